@@ -1,0 +1,11 @@
+export * from './decoding';
+export { parseIsoDateTime } from './date_time';
+export type { RecordFields } from './record_fields';
+export * from './product';
+export * from './category';
+export * from './promo_banner';
+export * from './home_section';
+export * from './review';
+export * from './cart';
+export * from './address';
+export * from './order';
