@@ -1,0 +1,249 @@
+import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import {
+  ApiError,
+  apiBaseUrlFor,
+  apiErrorMessage,
+  buildApiClient,
+  CONNECTION_ERROR_MESSAGE,
+  GENERIC_ERROR_MESSAGE,
+  pathSegment,
+} from './api_client';
+
+let server: RecordingServer;
+let tokens: TokenStorage;
+
+beforeEach(async () => {
+  server = await startRecordingServer();
+  tokens = new TokenStorage(new MemoryKeyValueStore());
+});
+afterEach(() => server.close());
+
+function client(onUnauthorized: () => unknown = () => tokens.clearToken()) {
+  return buildApiClient(tokens, onUnauthorized, server.baseUrl);
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('requests', () => {
+  it('sends the stored token, read afresh for every request', async () => {
+    const api = client();
+    await api.get('/cart');
+    await tokens.saveToken('tok-1');
+    await api.get('/cart');
+    await tokens.saveToken('tok 2');
+    await api.get('/cart');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1', 'Bearer tok 2']);
+  });
+
+  it('puts the base address before the path and keeps query and body member order', async () => {
+    const api = client();
+    await api.get('/products', { query: { search: 'شیر ', categoryId: 'c/1', pageSize: 50 } });
+    await api.post('/auth/otp/verify', { phone: '09120000000', code: '12345' });
+    await api.delete('/cart/items/7');
+    const [get, post, del] = server.requests;
+    expect(get?.path).toBe('/api/products');
+    expect(get?.query).toEqual([
+      ['search', 'شیر '],
+      ['categoryId', 'c/1'],
+      ['pageSize', '50'],
+    ]);
+    expect(post?.headers['content-type']).toMatch(/^application\/json/);
+    expect(post?.bodyText).toBe('{"phone":"09120000000","code":"12345"}');
+    expect(del).toMatchObject({ method: 'DELETE', path: '/api/cart/items/7', bodyText: '' });
+  });
+
+  it('gives the decoded JSON body, or the text when the answer is not JSON', async () => {
+    const api = client();
+    server.handle(() => ({ json: { a: [1, 'x'] } }));
+    expect((await api.get('/x')).data).toEqual({ a: [1, 'x'] });
+    server.handle(() => ({ text: 'hello' }));
+    expect((await api.get('/x')).data).toBe('hello');
+    server.handle(() => ({ status: 204 }));
+    expect((await api.post('/favorites/1')).status).toBe(204);
+  });
+
+  it.each([200, 201, 204, 299])('treats %i as success', async (status) => {
+    server.handle(() => ({ status, ...(status === 204 ? {} : { json: {} }) }));
+    await expect(client().get('/x')).resolves.toMatchObject({ status });
+  });
+
+  it.each([199, 300, 302, 400, 404, 500, 503])('treats %i as a failure carrying the answer', async (status) => {
+    server.handle(() => (status === 302 ? { status, text: '' } : { status, json: { message: 'm' } }));
+    const error = await failureOf(client().get('/x'));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.status).toBe(status);
+  });
+});
+
+describe('401 answers', () => {
+  it('clear the stored token without holding up the failure, and pass it on unchanged', async () => {
+    await tokens.saveToken('old');
+    server.handle(() => ({ status: 401, json: { message: 'نشست شما منقضی شده است' } }));
+    const api = client();
+    const first = await failureOf(api.get('/cart'));
+    expect(first.response?.status).toBe(401);
+    expect(apiErrorMessage(first)).toBe('نشست شما منقضی شده است');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await tokens.readToken()).toBeUndefined();
+    // A second 401 with no token left is harmless.
+    await failureOf(api.get('/cart'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await tokens.readToken()).toBeUndefined();
+    expect(server.requests[1]?.headers.authorization).toBeUndefined();
+  });
+
+  it('do not wait for onUnauthorized, and a failing onUnauthorized changes nothing', async () => {
+    server.handle(() => ({ status: 401 }));
+    let calls = 0;
+    const api = client(() => {
+      calls += 1;
+      return new Promise((_, reject) => setTimeout(() => reject(new Error('store down')), 50));
+    });
+    const error = await failureOf(api.get('/x'));
+    expect(error.kind).toBe('badResponse');
+    expect(calls).toBe(1);
+  });
+
+  it('are the only status that clears the token', async () => {
+    await tokens.saveToken('keep');
+    for (const status of [400, 403, 500]) {
+      server.handle(() => ({ status, json: {} }));
+      await failureOf(client().get('/x'));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await tokens.readToken()).toBe('keep');
+  });
+});
+
+describe('apiErrorMessage', () => {
+  const answered = async (answer: Parameters<RecordingServer['handle']>[0]) => {
+    server.handle(answer);
+    return failureOf(client().get('/x'));
+  };
+
+  it.each<[string, Parameters<RecordingServer['handle']>[0], string]>([
+    ['a text message', () => ({ status: 400, json: { message: 'موجودی کافی نیست' } }), 'موجودی کافی نیست'],
+    [
+      'a list of two texts, in order',
+      () => ({ status: 400, json: { message: ['استان الزامی است', 'شهر الزامی است'] } }),
+      'استان الزامی است، شهر الزامی است',
+    ],
+    ['the number 42', () => ({ status: 400, json: { message: 42 } }), '42'],
+    ['an empty text', () => ({ status: 400, json: { message: '' } }), ''],
+    ['a null message', () => ({ status: 400, json: { message: null } }), GENERIC_ERROR_MESSAGE],
+    ['no message member', () => ({ status: 500, json: { error: 'x' } }), GENERIC_ERROR_MESSAGE],
+    ['a JSON list body', () => ({ status: 400, json: [{ message: 'x' }] }), GENERIC_ERROR_MESSAGE],
+    ['a plain text body', () => ({ status: 500, text: '{"message":"x"}' }), GENERIC_ERROR_MESSAGE],
+    ['404 and no body', () => ({ status: 404 }), GENERIC_ERROR_MESSAGE],
+    ['malformed JSON', () => ({ status: 400, text: '{"message":', contentType: 'application/json' }), GENERIC_ERROR_MESSAGE],
+  ])('maps an answer with %s', async (_, answer, expected) => {
+    expect(apiErrorMessage(await answered(answer))).toBe(expected);
+  });
+
+  it('maps no connection, and anything that is not a client failure', async () => {
+    const url = server.baseUrl;
+    await server.close();
+    const refused = await failureOf(buildApiClient(tokens, () => undefined, url).get('/x'));
+    expect(refused.kind).toBe('connectionError');
+    expect(apiErrorMessage(refused)).toBe(CONNECTION_ERROR_MESSAGE);
+    expect(apiErrorMessage(new ApiError('connectionTimeout'))).toBe(CONNECTION_ERROR_MESSAGE);
+    expect(apiErrorMessage(new ApiError('cancel'))).toBe(GENERIC_ERROR_MESSAGE);
+    expect(apiErrorMessage(new TypeError('bad record'))).toBe(GENERIC_ERROR_MESSAGE);
+    expect(apiErrorMessage('oops')).toBe(GENERIC_ERROR_MESSAGE);
+    server = await startRecordingServer();
+  });
+});
+
+describe('timeouts and cancelling', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.useRealTimers();
+  });
+
+  it('fail with connectionTimeout when no answer headers arrive within 15 s', async () => {
+    jest.useFakeTimers();
+    globalThis.fetch = ((_url: string, init: RequestInit) =>
+      new Promise((_, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+    const pending = failureOf(buildApiClient(tokens, () => undefined, 'http://127.0.0.1:9/api').get('/x'));
+    await jest.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await pending).kind).toBe('connectionTimeout');
+  });
+
+  it('wait without limit once the headers are in', async () => {
+    jest.useFakeTimers();
+    globalThis.fetch = (() =>
+      Promise.resolve({
+        status: 200,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => new Promise<string>((resolve) => setTimeout(() => resolve('{"ok":true}'), 60_000)),
+      } as unknown as Response)) as typeof fetch;
+    const pending = buildApiClient(tokens, () => undefined, 'http://127.0.0.1:9/api').get('/x');
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(pending).resolves.toEqual({ status: 200, data: { ok: true } });
+  });
+
+  it('fail with cancel when the caller aborts', async () => {
+    server.handle(() => ({ json: {}, delayMs: 2_000 }));
+    const controller = new AbortController();
+    const pending = failureOf(client().get('/x', { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 20);
+    expect((await pending).kind).toBe('cancel');
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['shop.example.ir', 'https://shop.example.ir/api'],
+    ['shop.example.ir:8443', 'https://shop.example.ir:8443/api'],
+    ['localhost:4000', 'http://localhost:4000/api'],
+    ['127.0.0.1:4000', 'http://127.0.0.1:4000/api'],
+    ['127.8.9.10', 'http://127.8.9.10/api'],
+    ['[::1]:4000', 'http://[::1]:4000/api'],
+    ['10.0.2.2:4000', 'http://10.0.2.2:4000/api'],
+    ['10.0.2.3:4000', 'https://10.0.2.3:4000/api'],
+    ['localhost.evil.ir', 'https://localhost.evil.ir/api'],
+    ['127.0.0.1.nip.io', 'https://127.0.0.1.nip.io/api'],
+  ])('base address for origin %s is %s', (origin, base) => {
+    expect(apiBaseUrlFor(origin)).toBe(base);
+  });
+
+  it.each(['https://shop.ir', 'shop.ir/api', 'user@shop.ir', 'shop.ir?x=1', ''])('refuses the origin %p', (origin) => {
+    expect(() => apiBaseUrlFor(origin)).toThrow();
+  });
+
+  it.each([
+    ['42', '42'],
+    ['a-b_c.9~', 'a-b_c.9~'],
+    ['../orders', '..%2Forders'],
+    ['..', '%2E%2E'],
+    ['.', '%2E'],
+    ['1?x=2', '1%3Fx%3D2'],
+    ['1#x', '1%23x'],
+    ['شیر', '%D8%B4%DB%8C%D8%B1'],
+  ])('puts the id %p into a path as the single segment %p', (id, segment) => {
+    expect(pathSegment(id)).toBe(segment);
+  });
+
+  it('keeps a hostile id inside its own endpoint on the wire', async () => {
+    await client().get(`/orders/${pathSegment('../cart')}`);
+    await client().get(`/orders/${pathSegment('..')}`);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/orders/..%2Fcart', '/api/orders/%2E%2E']);
+  });
+});

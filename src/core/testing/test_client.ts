@@ -1,0 +1,20 @@
+import { buildApiClient, type ApiClient } from '../network/api_client';
+import { apiClientProvider, tokenStorageProvider } from '../providers';
+import { Container, overrideWith } from '../state';
+import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+
+// Test-only: a container whose token store is in memory and whose client talks to `baseUrl`.
+
+export interface TestSetup {
+  readonly container: Container;
+  readonly tokens: TokenStorage;
+  readonly client: ApiClient;
+}
+
+export function testContainer(baseUrl: string, tokens = new TokenStorage(new MemoryKeyValueStore())): TestSetup {
+  const client = buildApiClient(tokens, () => tokens.clearToken(), baseUrl);
+  const container = new Container({
+    overrides: [overrideWith(tokenStorageProvider, tokens), overrideWith(apiClientProvider, client)],
+  });
+  return { container, tokens, client };
+}
