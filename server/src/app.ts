@@ -1,0 +1,251 @@
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { ZodError } from 'zod';
+
+import { registerApi } from './api';
+import { AuthService } from './auth';
+import { openDatabase } from './db';
+import { HttpError, messages, zodMessages } from './errors';
+import { allowedOriginSet, safeHost } from './origins';
+import { errorPage, missingBuildPage } from './pages';
+import { registerPayPage } from './pay';
+import { looksLikeFile, StaticSite } from './static_files';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export type ShopServerOptions = {
+  port?: number;
+  host?: string;
+  dbPath?: string;
+  reset?: boolean;
+  staticDir?: string;
+  allowedOrigins?: string[];
+  quiet?: boolean;
+  /** Request logging (never bodies, codes or tokens). */
+  log?: boolean;
+  /** Clock for tests of expiry rules. */
+  now?: () => number;
+};
+
+export type ShopServer = { url: string; port: number; close(): Promise<void> };
+
+function redactUrl(url: string): string {
+  return url.replace(/^\/pay\/[^?#]*/, '/pay/[token]');
+}
+
+function sendJsonError(reply: FastifyReply, status: number, message: string | string[]) {
+  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ message });
+}
+
+function isPayPath(request: FastifyRequest): boolean {
+  return request.url.startsWith('/pay/') || request.url === '/pay';
+}
+
+export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? Date.now;
+  const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
+  const auth = new AuthService(db, now);
+  const site =
+    StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
+
+  const app = Fastify({
+    logger: opts.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 200 },
+  });
+
+  let origins: Set<string> | undefined;
+  const allowedOrigins = (): Set<string> => {
+    if (!origins) {
+      const { port } = app.server.address() as AddressInfo;
+      origins = allowedOriginSet(host, port, opts.allowedOrigins ?? []);
+    }
+    return origins;
+  };
+  const isAllowedOrigin = (origin: string) => allowedOrigins().has(origin);
+  const listenBase = (): string => {
+    const { port } = app.server.address() as AddressInfo;
+    const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    return `http://${name}:${port}`;
+  };
+  const serverBase = (request: FastifyRequest): string => {
+    const fromHeader = safeHost(request.headers.host);
+    return fromHeader ? `http://${fromHeader}` : listenBase();
+  };
+
+  // Our own JSON reading: an empty body is no body, and a bad one is a Persian 400.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, messages.badJson), undefined);
+    }
+  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && request.url.startsWith('/api') && isAllowedOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
+    reply.header('vary', 'Origin');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (isPayPath(request)) {
+      reply.header('x-frame-options', 'DENY');
+      reply.header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      );
+    }
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | ZodError | Error, request, reply) => {
+    let status = 500;
+    let message: string | string[] = messages.internal;
+    if (error instanceof HttpError) {
+      status = error.statusCode;
+      message = error.publicMessage;
+    } else if (error instanceof ZodError) {
+      status = 400;
+      message = zodMessages(error);
+    } else {
+      const code = (error as FastifyError).code;
+      const statusCode = (error as FastifyError).statusCode ?? 500;
+      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) {
+        status = 413;
+        message = messages.tooLarge;
+      } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) {
+        status = 415;
+        message = messages.unsupportedMedia;
+      } else if (statusCode >= 400 && statusCode < 500) {
+        status = statusCode;
+        message = code?.startsWith('FST_ERR_CTP') ? messages.badJson : messages.badBody;
+      } else if (!opts.quiet) {
+        // Only the error itself: never the request, its body or its headers.
+        console.error(
+          `shop server error on ${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}:`,
+          error,
+        );
+      }
+    }
+    if (isPayPath(request)) {
+      const text = Array.isArray(message) ? message.join('، ') : message;
+      return reply
+        .code(status)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(errorPage('خطا', text));
+    }
+    return sendJsonError(reply, status, message);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isPayPath(request)) {
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.'));
+    }
+    return sendJsonError(reply, 404, messages.notFound);
+  });
+
+  // Preflights: answered for the trusted origins only.
+  app.options('/api/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !isAllowedOrigin(origin)) {
+      return sendJsonError(reply, 403, messages.forbiddenOrigin);
+    }
+    return reply
+      .code(204)
+      .header('access-control-allow-origin', origin)
+      .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
+  await app.register(
+    async (api) => {
+      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin });
+    },
+    { prefix: '/api' },
+  );
+  registerPayPage(app, db, now);
+
+  app.get('/*', async (request, reply) => {
+    const rawPath = request.url.split('?')[0] ?? '/';
+    if (rawPath === '/api' || rawPath.startsWith('/api/'))
+      return sendJsonError(reply, 404, messages.notFound);
+    let path: string;
+    try {
+      path = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
+    }
+    if (site) {
+      const file = await site.find(path);
+      if (file) {
+        return reply
+          .header('content-type', file.contentType)
+          .header('content-length', file.size)
+          .header('cache-control', file.cacheControl)
+          .send(site.open(file));
+      }
+      if (!looksLikeFile(path)) {
+        const index = await site.index();
+        if (index) {
+          return reply
+            .header('content-type', index.contentType)
+            .header('cache-control', 'no-cache')
+            .send(site.open(index));
+        }
+      }
+    } else if (!looksLikeFile(path)) {
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(missingBuildPage());
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
+  });
+
+  try {
+    await app.listen({ port: opts.port ?? 0, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  allowedOrigins();
+  let closed = false;
+  return {
+    url: listenBase(),
+    port,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from './db';
+import { HttpError, messages } from './errors';
+
+export const OTP_TTL_MS = 2 * 60 * 1000;
+export const OTP_WINDOW_MS = 10 * 60 * 1000;
+export const OTP_REQUESTS_PER_WINDOW = 5;
+export const OTP_MAX_WRONG = 5;
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export class AuthService {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Issues a fresh code for the phone (replacing any earlier one) and returns it in the clear once. */
+  requestCode(phone: string): string {
+    const now = this.now();
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM otp_requests WHERE at <= ?').run(now - OTP_WINDOW_MS);
+      const { n } = this.db
+        .prepare('SELECT COUNT(*) AS n FROM otp_requests WHERE phone = ? AND at > ?')
+        .get(phone, now - OTP_WINDOW_MS) as { n: number };
+      if (n >= OTP_REQUESTS_PER_WINDOW) throw new HttpError(429, messages.tooManyOtp);
+      this.db.prepare('INSERT INTO otp_requests (phone, at) VALUES (?, ?)').run(phone, now);
+      const code = String(randomInt(0, 100000)).padStart(5, '0');
+      this.db
+        .prepare(
+          `INSERT INTO otp_codes (phone, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
+           ON CONFLICT (phone) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
+        )
+        .run(phone, sha256(code), now + OTP_TTL_MS);
+      return code;
+    })();
+  }
+
+  /** Checks the code; on success it is spent and a new access token is returned. */
+  verifyCode(phone: string, code: string): string {
+    const now = this.now();
+    // A wrong try must be counted, so it is returned, not thrown (a throw would roll the count back).
+    const result = this.db.transaction((): { token: string } | { failure: string } => {
+      const row = this.db
+        .prepare('SELECT code_hash, expires_at, attempts FROM otp_codes WHERE phone = ?')
+        .get(phone) as { code_hash: string; expires_at: number; attempts: number } | undefined;
+      if (!row || row.expires_at <= now) {
+        if (row) this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+        throw new HttpError(400, messages.codeExpired);
+      }
+      if (!sameHash(row.code_hash, sha256(code))) {
+        const attempts = row.attempts + 1;
+        if (attempts >= OTP_MAX_WRONG) {
+          this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+          return { failure: messages.codeDead };
+        }
+        this.db.prepare('UPDATE otp_codes SET attempts = ? WHERE phone = ?').run(attempts, phone);
+        return { failure: messages.codeWrong };
+      }
+      this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      this.db
+        .prepare(
+          `INSERT INTO customers (phone, display_name, created_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO NOTHING`,
+        )
+        .run(phone, 'مشتری تاماراک', new Date(now).toISOString());
+      const { id } = this.db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: number };
+      const token = newToken();
+      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(token), id, now + SESSION_TTL_MS);
+      return { token };
+    })();
+    if ('failure' in result) throw new HttpError(400, result.failure);
+    return result.token;
+  }
+
+  /** The customer behind an "Authorization: Bearer ..." header, or a 401. */
+  customerFor(header: string | undefined): number {
+    if (!header) throw new HttpError(401, messages.unauthorized);
+    const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header.trim());
+    if (!match?.[1]) throw new HttpError(401, messages.sessionExpired);
+    const row = this.db
+      .prepare('SELECT customer_id, expires_at FROM sessions WHERE token_hash = ?')
+      .get(sha256(match[1])) as { customer_id: number; expires_at: number } | undefined;
+    if (!row || row.expires_at <= this.now()) throw new HttpError(401, messages.sessionExpired);
+    return row.customer_id;
+  }
+}
