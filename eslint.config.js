@@ -14,6 +14,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['error'] }],
+      // A runtime enum object and its type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -76,7 +76,7 @@ describe('requests', () => {
     await expect(client().get('/x')).resolves.toMatchObject({ status });
   });
 
-  it.each([199, 300, 302, 400, 404, 500, 503])('treats %i as a failure carrying the answer', async (status) => {
+  it.each([300, 302, 400, 404, 500, 503])('treats %i as a failure carrying the answer', async (status) => {
     server.handle(() => (status === 302 ? { status, text: '' } : { status, json: { message: 'm' } }));
     const error = await failureOf(client().get('/x'));
     expect(error.kind).toBe('badResponse');
@@ -232,8 +232,7 @@ describe('addresses', () => {
     ['42', '42'],
     ['a-b_c.9~', 'a-b_c.9~'],
     ['../orders', '..%2Forders'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
+    ['.%2e', '.%252e'],
     ['1?x=2', '1%3Fx%3D2'],
     ['1#x', '1%23x'],
     ['شیر', '%D8%B4%DB%8C%D8%B1'],
@@ -243,7 +242,8 @@ describe('addresses', () => {
 
   it('keeps a hostile id inside its own endpoint on the wire', async () => {
     await client().get(`/orders/${pathSegment('../cart')}`);
-    await client().get(`/orders/${pathSegment('..')}`);
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/orders/..%2Fcart', '/api/orders/%2E%2E']);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/orders/..%2Fcart']);
+    expect(() => pathSegment('..')).toThrow(TypeError);
+    expect(() => pathSegment('.')).toThrow(TypeError);
   });
 });

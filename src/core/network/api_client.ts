@@ -68,9 +68,10 @@ export function configuredApiBaseUrl(): string {
 }
 
 /** An id from outside (server data, a link) put into a path as exactly one segment, so that it
- * cannot change which endpoint is called. Ordinary ids come out unchanged. */
+ * cannot change which endpoint is called. Ordinary ids come out unchanged. URLs resolve "." and
+ * ".." (even escaped) against the path, so no request can carry them as an id. */
 export function pathSegment(id: string): string {
-  if (id === '.' || id === '..') return id.replace(/\./g, '%2E');
+  if (id === '.' || id === '..') throw new TypeError(`not an id: ${id}`);
   return encodeURIComponent(id);
 }
 

@@ -17,7 +17,7 @@ export function productJson(id: string, overrides: Json = {}): Json {
   };
 }
 
-export function cartJson(lines: Array<{ productId: string; quantity: number; product?: Json }>, id = 'cart-1'): Json {
+export function cartJson(lines: { productId: string; quantity: number; product?: Json }[], id = 'cart-1'): Json {
   return {
     id,
     items: lines.map((line, index) => ({

@@ -8,7 +8,7 @@ export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   /** Query members in the order they were sent. */
-  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly query: readonly (readonly [string, string])[];
   readonly headers: IncomingHttpHeaders;
   readonly bodyText: string;
   /** The parsed JSON body (member order kept), or undefined without a body. */
@@ -93,7 +93,7 @@ export async function startRecordingServer(handler: Handler = () => ({ json: {} 
 }
 
 /** Starts a recording server before each test of the file and stops it after. */
-export function useRecordingServer(): { readonly current: RecordingServer } {
+export function recordingServerPerTest(): { readonly current: RecordingServer } {
   const holder: { current: RecordingServer } = { current: undefined as unknown as RecordingServer };
   beforeEach(async () => {
     holder.current = await startRecordingServer();

@@ -1,0 +1,115 @@
+import {
+  createNavigationContainerRef,
+  getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { authControllerProvider, type AuthStatus } from '../../features/auth/state/auth_controller';
+import { plain, type Container } from '../state';
+import { guardedLocation, pathOf } from './guard';
+import { homeLocation, loginLocation, otpLocation } from './locations';
+import { extraParams, linkingScreens, type RootParamList, type RootRouteName } from './routes';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const linkingConfig = { screens: linkingScreens } as LinkingOptions<RootParamList>['config'];
+
+function normalise(location: string): string {
+  return location.startsWith('/') ? location : `/${location}`;
+}
+
+function withoutExtras(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const names = extraParams[route.name as RootRouteName];
+      const params = route.params as Record<string, unknown> | undefined;
+      const nested = route.state ? { state: withoutExtras(route.state) } : {};
+      if (!names || !params) return { ...route, ...nested };
+      const kept = Object.fromEntries(Object.entries(params).filter(([key]) => !names.includes(key)));
+      return { ...route, ...nested, params: kept };
+    }),
+  } as AnyState;
+}
+
+/**
+ * The one router: the route table as React Navigation state, with the guard in the one place
+ * every navigation passes (these helpers, and the linking config for the first location and
+ * every link the platform delivers).
+ */
+export class Router {
+  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+  readonly linking: LinkingOptions<RootParamList>;
+
+  constructor(private readonly container: Container) {
+    this.linking = {
+      prefixes: ['tamarak://'],
+      config: linkingConfig,
+      getStateFromPath: (path) => this.stateFor(this.resolve(path)),
+      getPathFromState: (state, options) => defaultGetPathFromState(withoutExtras(state), options),
+    };
+  }
+
+  private session(): AuthStatus | undefined {
+    return this.container.read(authControllerProvider).value;
+  }
+
+  /** Where a navigation to `location` ends: the guard's answer; "/login/otp" needs its phone
+   * extra, so without one it starts over at "/login". */
+  resolve(location: string, extra?: unknown): string {
+    let target = guardedLocation(normalise(location), () => this.session());
+    if (pathOf(target) === otpLocation && typeof extra !== 'string') {
+      target = guardedLocation(loginLocation, () => this.session());
+    }
+    return target;
+  }
+
+  private stateFor(location: string, extra?: unknown) {
+    const state = defaultGetStateFromPath(location, linkingConfig);
+    if (state && extra !== undefined) {
+      const leaf = state.routes[state.routes.length - 1];
+      const names = leaf ? extraParams[leaf.name as RootRouteName] : undefined;
+      if (leaf && names?.[0]) {
+        (leaf as { params?: object }).params = { ...(leaf.params ?? {}), [names[0]]: extra };
+      }
+    }
+    return state;
+  }
+
+  /** Replaces the whole page stack (after sign-in, after sign-out, and the guard's redirects). */
+  go(location: string, extra?: unknown): void {
+    const target = this.resolve(location, extra);
+    const state = this.stateFor(target, target === normalise(location) ? extra : undefined);
+    if (!state || !this.navigationRef.isReady()) return;
+    this.navigationRef.resetRoot(state as Parameters<typeof this.navigationRef.resetRoot>[0]);
+  }
+
+  /** Stacks a page that back returns from; a location of the shell switches to its tab. */
+  push(location: string, extra?: unknown): void {
+    const target = this.resolve(location, extra);
+    if (target !== normalise(location)) {
+      this.go(target);
+      return;
+    }
+    const state = this.stateFor(target, extra);
+    const leaf = state?.routes[state.routes.length - 1];
+    if (!leaf || !this.navigationRef.isReady()) return;
+    if (leaf.name === 'Shell') {
+      const tab = leaf.state?.routes[leaf.state.routes.length - 1];
+      this.navigationRef.navigate('Shell', tab ? { screen: tab.name as never, params: tab.params as never } : undefined);
+      return;
+    }
+    this.navigationRef.dispatch(StackActions.push(leaf.name, leaf.params));
+  }
+
+  back(): void {
+    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    else this.go(homeLocation);
+  }
+}
+
+export const routerProvider = plain<Router>('router', (ref) => new Router(ref.container));

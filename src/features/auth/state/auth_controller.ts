@@ -1,0 +1,44 @@
+import { apiClientProvider, tokenStorageProvider } from '../../../core/providers';
+import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '../../../core/state';
+import { AuthRepository } from '../data/auth_repository';
+
+export const AuthStatus = {
+  authenticated: 'authenticated',
+  unauthenticated: 'unauthenticated',
+} as const;
+export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
+
+export const authRepositoryProvider = plain<AuthRepository>(
+  'authRepository',
+  (ref) => new AuthRepository(ref.watch(apiClientProvider)),
+);
+
+/** The session: signed in exactly when a token is stored. */
+export class AuthController extends Controller<AuthStatus> {
+  /** The code the server returned from the latest `requestOtp`, if it returned one. */
+  lastCode: string | undefined;
+
+  async build(ref: Ref): Promise<AuthStatus> {
+    const token = await ref.watch(tokenStorageProvider).readToken();
+    return token === undefined ? AuthStatus.unauthenticated : AuthStatus.authenticated;
+  }
+
+  async requestOtp(phone: string): Promise<void> {
+    const code = await this.ref.read(authRepositoryProvider).requestOtp(phone);
+    this.lastCode = code;
+  }
+
+  async verifyOtp(phone: string, code: string): Promise<void> {
+    const token = await this.ref.read(authRepositoryProvider).verifyOtp(phone, code);
+    await this.ref.read(tokenStorageProvider).saveToken(token);
+    this.state = AsyncValue.data(AuthStatus.authenticated);
+  }
+
+  /** Local only: no request is sent. */
+  async logout(): Promise<void> {
+    await this.ref.read(tokenStorageProvider).clearToken();
+    this.state = AsyncValue.data(AuthStatus.unauthenticated);
+  }
+}
+
+export const authControllerProvider = controllerEntry('authController', () => new AuthController());

@@ -1,0 +1,42 @@
+import type { Category, HomeSection, Product, PromoBanner, ReviewsResult } from '../../../core/models';
+import { apiClientProvider } from '../../../core/providers';
+import { asyncEntry, family, plain } from '../../../core/state';
+import { CatalogRepository } from '../data/catalog_repository';
+
+export const catalogRepositoryProvider = plain<CatalogRepository>(
+  'catalogRepository',
+  (ref) => new CatalogRepository(ref.watch(apiClientProvider)),
+);
+
+export const categoriesProvider = asyncEntry<Category[]>('categories', (ref) =>
+  ref.watch(catalogRepositoryProvider).fetchCategories(),
+);
+
+export const bannersProvider = asyncEntry<PromoBanner[]>('banners', (ref) =>
+  ref.watch(catalogRepositoryProvider).fetchBanners(),
+);
+
+export const homeSectionsProvider = asyncEntry<HomeSection[]>('homeSections', (ref) =>
+  ref.watch(catalogRepositoryProvider).fetchHomeSections(),
+);
+
+/** Keyed by an optional category id; the absent key lists products of every category. */
+export const productsByCategoryProvider = family<string | undefined, Product[]>(
+  'productsByCategory',
+  (ref, categoryId) => ref.watch(catalogRepositoryProvider).fetchProducts({ categoryId }),
+);
+
+/** Keyed by the text as typed: a blank text is an empty result without a request; any other is
+ * sent untrimmed. */
+export const productSearchProvider = family<string, Product[]>('productSearch', async (ref, text) => {
+  if (text.trim().length === 0) return [];
+  return ref.watch(catalogRepositoryProvider).fetchProducts({ search: text });
+});
+
+export const productDetailProvider = family<string, Product>('productDetail', (ref, productId) =>
+  ref.watch(catalogRepositoryProvider).fetchProduct(productId),
+);
+
+export const productReviewsProvider = family<string, ReviewsResult>('productReviews', (ref, productId) =>
+  ref.watch(catalogRepositoryProvider).fetchReviews(productId),
+);
