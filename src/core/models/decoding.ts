@@ -25,6 +25,7 @@ function kindOf(value: unknown): string {
   if (value instanceof JsonFloat) return 'a number with a fraction or exponent';
   if (value instanceof UnsafeInteger) return 'a whole number too large to hold exactly';
   if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'a whole number';
     if (Number.isInteger(value)) return 'a whole number too large to hold exactly';
     return Number.isFinite(value) ? 'a fraction' : 'a non-finite number';
   }

@@ -8,7 +8,6 @@ export const HomeSectionType = {
   singleBanner: 'singleBanner',
   unknown: 'unknown',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share one name
 export type HomeSectionType = (typeof HomeSectionType)[keyof typeof HomeSectionType];
 
 export const homeSectionTypes: readonly HomeSectionType[] = [

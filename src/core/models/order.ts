@@ -10,7 +10,6 @@ export const OrderStatus = {
   delivered: 'delivered',
   cancelled: 'cancelled',
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share one name
 export type OrderStatus = (typeof OrderStatus)[keyof typeof OrderStatus];
 
 /** In the order of an order's life. */

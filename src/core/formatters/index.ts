@@ -1,0 +1,2 @@
+export { formatToman } from './toman';
+export { formatOrderDate } from './order_date';
