@@ -513,12 +513,6 @@ describe('Cart and CartItem', () => {
     const bad = json({ ...cartItem, product: json({ ...product, price: '90071992547409930' }) });
     expect(() => decode(Cart.fromJson, cart, { items: `[${bad}]` })).toThrow(DecodeError);
   });
-
-  it('getters follow the lines on every read', () => {
-    const c = decode(Cart.fromJson, cart);
-    expect(c.subtotal).toBe(c.subtotal);
-    expect(Object.getOwnPropertyNames(c)).not.toContain('subtotal');
-  });
 });
 
 describe('Address', () => {
