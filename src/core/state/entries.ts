@@ -1,0 +1,151 @@
+import { AsyncValue } from './async_value';
+import type { Container } from './container';
+
+/** Handed to entry functions and controllers. */
+export interface Ref {
+  readonly container: Container;
+  /** Plain entries never change, so watching one is reading it. */
+  watch<T>(entry: PlainEntry<T>): T;
+  read<T>(entry: PlainEntry<T>): T;
+  readController<C extends Controller<unknown>>(entry: ControllerEntry<C>): C;
+  /** Same as `container.future`. */
+  future<T>(entry: AsyncEntry<T>): Promise<T>;
+  future<C extends Controller<unknown>>(entry: ControllerEntry<C>): Promise<ValueOf<C>>;
+}
+
+// Entries are told apart by identity; the serial only makes their cache keys unique.
+let nextSerial = 1;
+
+export class PlainEntry<T> {
+  readonly kind = 'plain' as const;
+  readonly serial = nextSerial++;
+  constructor(
+    readonly name: string,
+    readonly create: (ref: Ref) => T,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export class AsyncEntry<T> {
+  readonly kind = 'async' as const;
+  readonly serial = nextSerial++;
+  constructor(
+    readonly name: string,
+    readonly compute: (ref: Ref) => Promise<T>,
+    /** The family this entry belongs to, and its key there. */
+    readonly member?: { readonly family: string; readonly key: string | undefined },
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** One async entry per key; calling it gives the same entry object for the same key. */
+export interface Family<K extends string | undefined, T> {
+  (key: K): AsyncEntry<T>;
+  readonly kind: 'family';
+  readonly name: string;
+  /** The entries made so far (members are never dropped). */
+  members(): AsyncEntry<T>[];
+}
+
+export type ValueOf<C> = C extends Controller<infer T> ? T : never;
+
+export class ControllerEntry<C extends Controller<unknown>> {
+  readonly kind = 'controller' as const;
+  readonly serial = nextSerial++;
+  constructor(
+    readonly name: string,
+    readonly create: () => C,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** A lazily created value, one per container. */
+export function plain<T>(name: string, create: (ref: Ref) => T): PlainEntry<T> {
+  return new PlainEntry(name, create);
+}
+
+/** A lazily computed, cached async value, one per container. */
+export function asyncEntry<T>(name: string, compute: (ref: Ref) => Promise<T>): AsyncEntry<T> {
+  return new AsyncEntry(name, compute);
+}
+
+/** Async entries keyed by a text; the absent key `undefined` is a key of its own. */
+export function family<K extends string | undefined, T>(
+  name: string,
+  compute: (ref: Ref, key: K) => Promise<T>,
+): Family<K, T> {
+  const members = new Map<K, AsyncEntry<T>>();
+  const get = (key: K): AsyncEntry<T> => {
+    let entry = members.get(key);
+    if (entry === undefined) {
+      entry = new AsyncEntry(name, (ref) => compute(ref, key), { family: name, key });
+      members.set(key, entry);
+    }
+    return entry;
+  };
+  // a function's own `name` is read-only for assignment, so define it
+  Object.defineProperties(get, {
+    name: { value: name },
+    kind: { value: 'family', enumerable: true },
+    members: { value: () => [...members.values()] },
+  });
+  return Object.freeze(get) as Family<K, T>;
+}
+
+/** A controller created once per container; its `build` gives the first value. */
+export function controllerEntry<C extends Controller<unknown>>(
+  name: string,
+  create: () => C,
+): ControllerEntry<C> {
+  return new ControllerEntry(name, create);
+}
+
+/** @internal How a controller reaches its entry's state in the container that made it. */
+export interface ControllerBinding<T> {
+  readonly ref: Ref;
+  read(): AsyncValue<T>;
+  write(value: AsyncValue<T>): void;
+}
+
+const bindings = new WeakMap<object, ControllerBinding<unknown>>();
+
+/** @internal */
+export function bindController<T>(controller: Controller<T>, binding: ControllerBinding<T>): void {
+  if (bindings.has(controller))
+    throw new Error(`${controller.constructor.name} already belongs to a container`);
+  bindings.set(controller, binding as ControllerBinding<unknown>);
+}
+
+function bindingOf<T>(controller: Controller<T>): ControllerBinding<T> {
+  const binding = bindings.get(controller);
+  if (binding === undefined) {
+    throw new Error(`${controller.constructor.name} is used before its entry created it`);
+  }
+  return binding as ControllerBinding<T>;
+}
+
+/**
+ * Holds an async value that its methods change. `build` yields the first value (and reruns when
+ * the entry is invalidated); a method setting `state` replaces the value at once.
+ */
+export abstract class Controller<T> {
+  /** The first value; may throw (the container's retry policy applies). */
+  abstract build(ref: Ref): Promise<T>;
+
+  protected get ref(): Ref {
+    return bindingOf(this).ref;
+  }
+
+  get state(): AsyncValue<T> {
+    const binding = bindings.get(this) as ControllerBinding<T> | undefined;
+    return binding === undefined ? AsyncValue.loading<T>() : binding.read();
+  }
+
+  /** Notifies watchers; data or error replaces the value at once, with no retry. */
+  protected set state(value: AsyncValue<T>) {
+    bindingOf(this).write(value);
+  }
+}

@@ -1,0 +1,26 @@
+export { AsyncValue } from './async_value';
+export {
+  Container,
+  entryQueryDefaults,
+  overrideCompute,
+  overrideController,
+  overrideWith,
+  retryDelay,
+  shouldRetry,
+  type Override,
+} from './container';
+export {
+  AsyncEntry,
+  asyncEntry,
+  Controller,
+  ControllerEntry,
+  controllerEntry,
+  family,
+  PlainEntry,
+  plain,
+  type Family,
+  type Ref,
+  type ValueOf,
+} from './entries';
+export { ContainerScope, useContainer, useWatch } from './react';
+export { EntryFailedError, isRetryable, MAX_RETRIES, retryDelayMs } from './retry_policy';

@@ -1,0 +1,43 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AsyncValue } from './async_value';
+import type { Container } from './container';
+import type { AsyncEntry, Controller, ControllerEntry, PlainEntry, ValueOf } from './entries';
+
+const ContainerContext = createContext<Container | null>(null);
+
+/** Makes `container` the one that hooks below it use. */
+export function ContainerScope(props: { container: Container; children: ReactNode }): React.JSX.Element {
+  return (
+    <ContainerContext.Provider value={props.container}>
+      <QueryClientProvider client={props.container.queryClient}>{props.children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (container === null) throw new Error('useContainer needs a ContainerScope above it');
+  return container;
+}
+
+const noSubscription = (): (() => void) => () => {};
+
+/** The entry's current value; re-renders when it changes. Watching an entry starts it. */
+export function useWatch<T>(entry: PlainEntry<T>): T;
+export function useWatch<T>(entry: AsyncEntry<T>): AsyncValue<T>;
+export function useWatch<C extends Controller<unknown>>(entry: ControllerEntry<C>): AsyncValue<ValueOf<C>>;
+export function useWatch(
+  entry: PlainEntry<unknown> | AsyncEntry<unknown> | ControllerEntry<Controller<unknown>>,
+): unknown {
+  const container = useContainer();
+  // plain values never change: the same hooks run, with nothing to subscribe to
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      entry.kind === 'plain' ? noSubscription() : container.subscribe(entry, listener),
+    [container, entry],
+  );
+  const snapshot = (): unknown => (entry.kind === 'plain' ? container.read(entry) : container.peek(entry));
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
