@@ -92,7 +92,8 @@ interface Slot {
 
 function valueOf(state: EntryState): AsyncValue<unknown> {
   return AsyncValue.of({
-    isLoading: state.fetchStatus !== 'idle',
+    // an entry not yet started counts as loading: starting it is no change to its watchers
+    isLoading: state.fetchStatus !== 'idle' || state.status === 'pending',
     hasValue: state.data !== undefined,
     value: state.data?.value,
     hasError: state.status === 'error',

@@ -156,7 +156,9 @@ describe('invalidation and the retry count', () => {
     const refreshing = container.read(entry);
     expect(refreshing.isRefreshing).toBe(true);
     expect(refreshing.value).toBe(first);
-    expect(refreshing.when({ loading: () => 'loading', error: () => 'error', data: (v) => v })).toBe(first);
+    expect(refreshing.when<unknown>({ loading: () => 'loading', error: () => 'error', data: (v) => v })).toBe(
+      first,
+    );
 
     await jest.advanceTimersByTimeAsync(FINAL_AT);
     const failed = container.read(entry);
