@@ -355,7 +355,9 @@ describe('controller entries', () => {
     await expect(container.future(cartControllerProvider)).rejects.toThrow('bad cart');
     const controller = container.readController(cartControllerProvider);
     await controller.setQuantity(4);
-    expect(controller.state.when({ loading: () => 'l', error: () => 'e', data: (c) => c.quantity })).toBe(4);
+    expect(
+      controller.state.when<unknown>({ loading: () => 'l', error: () => 'e', data: (c) => c.quantity }),
+    ).toBe(4);
     await expect(container.future(cartControllerProvider)).resolves.toEqual({ quantity: 4 });
   });
 
