@@ -267,7 +267,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const rows = db
       .prepare(
         `SELECT ${PRODUCT_COLUMNS} FROM favorites f JOIN products p ON p.id = f.product_id
-         WHERE f.customer_id = ? ORDER BY f.added_at, p.id`,
+         WHERE f.customer_id = ? ORDER BY f.added_at, f.rowid`,
       )
       .all(customerId) as ProductRow[];
     return productsToJson(db, rows, urls(request));

@@ -1,0 +1,184 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demo } from '../src/seed';
+import { expectPersianMessage, messageOf, Shop } from './helpers';
+
+describe('sign-in with a one-time code', () => {
+  let shop: Shop;
+  beforeEach(async () => {
+    shop = await Shop.start();
+  });
+  afterEach(() => shop.close());
+
+  const request = (phone: unknown) => shop.api('/auth/otp/request', { body: { phone } });
+  const verify = (phone: unknown, code: unknown) => shop.api('/auth/otp/verify', { body: { phone, code } });
+
+  it('returns a five-digit code and exchanges it once for a long random token', async () => {
+    const asked = await request('09121112233');
+    expect(asked.status).toBe(200);
+    const code = (asked.json as { code: string }).code;
+    expect(code).toMatch(/^\d{5}$/);
+
+    const verified = await verify('09121112233', code);
+    expect(verified.status).toBe(200);
+    const token = (verified.json as { accessToken: string }).accessToken;
+    // 32 random bytes in base64url.
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect((await shop.api('/cart', { token })).status).toBe(200);
+
+    const again = await verify('09121112233', code);
+    expect(again.status).toBe(400);
+    expectPersianMessage(again);
+  });
+
+  it.each([
+    ['too short', '0912111223'],
+    ['too long', '091211122334'],
+    ['not starting with 09', '08121112233'],
+    ['Persian digits', '۰۹۱۲۱۱۱۲۲۳۳'],
+    ['surrounding spaces', ' 09121112233 '],
+    ['a number, not a text', 9121112233],
+    ['missing', undefined],
+  ])('refuses a phone that is %s with a field message', async (_case, phone) => {
+    const answer = await request(phone);
+    expect(answer.status).toBe(400);
+    expect(Array.isArray(messageOf(answer))).toBe(true);
+    expectPersianMessage(answer);
+  });
+
+  it('allows five code requests per phone in ten minutes, then 429 until the window passes', async () => {
+    for (let i = 0; i < 5; i += 1) expect((await request('09125550000')).status).toBe(200);
+    const sixth = await request('09125550000');
+    expect(sixth.status).toBe(429);
+    expectPersianMessage(sixth);
+    // Another phone is not affected.
+    expect((await request('09125550001')).status).toBe(200);
+    shop.clock.now += 10 * 60 * 1000 + 1;
+    expect((await request('09125550000')).status).toBe(200);
+  });
+
+  it('lets a code expire after two minutes', async () => {
+    const code = ((await request('09121112244')).json as { code: string }).code;
+    shop.clock.now += 2 * 60 * 1000 + 1;
+    const late = await verify('09121112244', code);
+    expect(late.status).toBe(400);
+    expectPersianMessage(late);
+  });
+
+  it('keeps a code alive through four wrong tries and kills it at the fifth', async () => {
+    const wrongFor = (code: string) => (code === '00000' ? '11111' : '00000');
+
+    const code = ((await request('09121112255')).json as { code: string }).code;
+    for (let i = 0; i < 4; i += 1) expect((await verify('09121112255', wrongFor(code))).status).toBe(400);
+    expect((await verify('09121112255', code)).status).toBe(200);
+
+    const code2 = ((await request('09121112256')).json as { code: string }).code;
+    for (let i = 0; i < 5; i += 1) expect((await verify('09121112256', wrongFor(code2))).status).toBe(400);
+    const dead = await verify('09121112256', code2);
+    expect(dead.status).toBe(400);
+    expectPersianMessage(dead);
+  });
+
+  it('a new code replaces the previous one', async () => {
+    const first = ((await request('09121112266')).json as { code: string }).code;
+    const second = ((await request('09121112266')).json as { code: string }).code;
+    if (first !== second) expect((await verify('09121112266', first)).status).toBe(400);
+    expect((await verify('09121112266', second)).status).toBe(200);
+  });
+
+  it.each([
+    ['four digits', '1234'],
+    ['letters', 'abcde'],
+    ['a number', 12345],
+  ])('refuses a code that is %s', async (_case, code) => {
+    await request('09121112277');
+    const answer = await verify('09121112277', code);
+    expect(answer.status).toBe(400);
+    expectPersianMessage(answer);
+  });
+});
+
+describe('what the database keeps of codes and tokens', () => {
+  it('stores neither the code nor the token in the clear', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-auth-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const shop = await Shop.start({ dbPath });
+    try {
+      const asked = await shop.api('/auth/otp/request', { body: { phone: demo.phone } });
+      const code = (asked.json as { code: string }).code;
+      const db = new Database(dbPath, { readonly: true });
+      const codeRows = JSON.stringify(db.prepare('SELECT * FROM otp_codes').all());
+      expect(codeRows).not.toContain(`"${code}"`);
+      db.close();
+
+      const verified = await shop.api('/auth/otp/verify', { body: { phone: demo.phone, code } });
+      const token = (verified.json as { accessToken: string }).accessToken;
+      const db2 = new Database(dbPath, { readonly: true });
+      const sessionRows = JSON.stringify(db2.prepare('SELECT * FROM sessions').all());
+      expect(sessionRows).not.toContain(token);
+      expect(sessionRows).toMatch(/[0-9a-f]{64}/);
+      db2.close();
+    } finally {
+      await shop.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('customer calls need a valid bearer token', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await Shop.start();
+  });
+  afterAll(() => shop.close());
+
+  const customerCalls: [string, string, unknown][] = [
+    ['GET', '/cart', undefined],
+    ['POST', '/cart/items', { productId: '1', quantity: 1 }],
+    ['DELETE', '/cart/items/1', undefined],
+    ['GET', '/favorites', undefined],
+    ['POST', '/favorites/1', undefined],
+    ['DELETE', '/favorites/1', undefined],
+    ['GET', '/addresses', undefined],
+    ['POST', '/addresses', { title: '', province: 'تهران', city: 'تهران', line1: 'خیابان آزادی' }],
+    ['GET', '/orders', undefined],
+    ['GET', `/orders/${demo.orderIds.pending}`, undefined],
+    ['POST', '/orders', { addressId: '1' }],
+    ['POST', `/orders/${demo.orderIds.pending}/payment/request`, { client: 'mobile' }],
+    ['POST', '/products/1/reviews', { rating: 5 }],
+  ];
+
+  it.each(customerCalls)('%s %s answers 401 with a message without a token', async (method, path, body) => {
+    const answer = await shop.api(path, { method, body });
+    expect(answer.status).toBe(401);
+    expectPersianMessage(answer);
+  });
+
+  it.each(customerCalls)('%s %s answers 401 with a made-up token', async (method, path, body) => {
+    const answer = await shop.api(path, { method, body, token: 'x'.repeat(43) });
+    expect(answer.status).toBe(401);
+    expectPersianMessage(answer);
+  });
+
+  it.each([['Basic abc'], ['Bearer'], ['Bearer '], ['bearer token with spaces']])(
+    'refuses the header %j',
+    async (authorization) => {
+      const answer = await shop.api('/cart', { headers: { authorization } });
+      expect(answer.status).toBe(401);
+      expectPersianMessage(answer);
+    },
+  );
+
+  it('refuses an expired session', async () => {
+    const token = await shop.signIn();
+    shop.clock.now += 31 * 24 * 60 * 60 * 1000;
+    try {
+      expect((await shop.api('/cart', { token })).status).toBe(401);
+    } finally {
+      shop.clock.now = Date.now();
+    }
+  });
+});
