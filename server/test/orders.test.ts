@@ -1,0 +1,366 @@
+import { Order, OrderStatus, Product } from '../../src/core/models';
+import { computeTotals } from '../src/pricing';
+import { demo } from '../src/seed';
+import { formatToman } from '../src/text';
+import { asList, expectPersianMessage, messageOf, Shop } from './helpers';
+
+let shop: Shop;
+let phoneCounter = 0;
+const newCustomer = () => shop.signIn(`0914${String(100000 + (phoneCounter += 1)).padStart(7, '0')}`);
+
+beforeAll(async () => {
+  shop = await Shop.start();
+});
+afterAll(() => shop.close());
+
+/** A fresh customer with one address and the given cart lines. */
+async function customerWithCart(lines: [string, number][]) {
+  const token = await newCustomer();
+  const address = await shop.api('/addresses', {
+    token,
+    body: { title: 'خانه', province: 'تهران', city: 'تهران', line1: 'خیابان انقلاب، پلاک ۳' },
+  });
+  const addressId = (address.json as { id: string }).id;
+  for (const [productId, quantity] of lines) {
+    const answer = await shop.api('/cart/items', { token, body: { productId, quantity } });
+    expect(answer.status).toBe(200);
+  }
+  return { token, addressId };
+}
+
+async function placeOrder(lines: [string, number][], couponCode?: string) {
+  const { token, addressId } = await customerWithCart(lines);
+  const body = couponCode === undefined ? { addressId } : { addressId, couponCode };
+  const answer = await shop.api('/orders', { token, body });
+  return { token, addressId, answer };
+}
+
+describe('placing an order', () => {
+  const { discountBelow, discountEqual, discountAbove } = demo.products;
+  // discountBelow costs 72000 (list 85000), discountEqual 64000, discountAbove 52000 (list 48000).
+  it.each<[string, [string, number][], string | undefined, number, number, number]>([
+    ['below the free-delivery threshold', [[discountBelow, 2]], undefined, 144000, 35000, 179000],
+    ['the discount price even above the list price', [[discountAbove, 1]], undefined, 52000, 35000, 87000],
+    [
+      'exactly at the threshold: free delivery',
+      [
+        [discountEqual, 7],
+        [discountAbove, 1],
+      ],
+      undefined,
+      500000,
+      0,
+      500000,
+    ],
+    ['just under the threshold', [[discountEqual, 7]], undefined, 448000, 35000, 483000],
+    ['with the coupon: 10% off the lines', [[discountBelow, 2]], demo.couponCode, 144000, 35000, 164600],
+    [
+      'threshold judged before the coupon',
+      [
+        [discountEqual, 7],
+        [discountAbove, 1],
+      ],
+      demo.couponCode,
+      500000,
+      0,
+      450000,
+    ],
+    ['coupon typed in lower case with spaces', [[discountBelow, 1]], ' tamarak10 ', 72000, 35000, 99800],
+  ])('charges %s', async (_case, lines, coupon, subtotal, deliveryFee, total) => {
+    const { answer } = await placeOrder(lines, coupon);
+    expect(answer.status).toBe(201);
+    const order = Order.fromJson(answer.json);
+    expect({ subtotal: order.subtotal, deliveryFee: order.deliveryFee, total: order.total }).toEqual({
+      subtotal,
+      deliveryFee,
+      total,
+    });
+    expect(order.items.reduce((s, i) => s + i.unitPrice * i.quantity, 0)).toBe(subtotal);
+  });
+
+  it('rounds the coupon discount down to whole Toman', () => {
+    expect(computeTotals(123457, 10)).toEqual({
+      subtotal: 123457,
+      discount: 12345,
+      deliveryFee: 35000,
+      total: 146112,
+    });
+  });
+
+  it('creates a pending order from the cart, empties the cart and takes the stock', async () => {
+    const before = Product.fromJson((await shop.api(`/products/${discountBelow}`)).json).stock;
+    const { token, answer } = await placeOrder([
+      [discountBelow, 2],
+      ['55', 1],
+    ]);
+    const order = Order.fromJson(answer.json);
+    expect(order.status).toBe(OrderStatus.pending);
+    expect((answer.json as { status: string }).status).toBe('PENDING');
+    expect(order.id).toMatch(/^\d{7}$/);
+    expect(order.addressLine).toBe('تهران، تهران، خیابان انقلاب، پلاک ۳');
+    expect(Math.abs(order.createdAt.getTime() - shop.clock.now)).toBeLessThan(1000);
+    expect((answer.json as { createdAt: string }).createdAt).toMatch(/Z$/);
+    expect(order.items.map((i) => [i.productId, i.quantity, i.unitPrice])).toEqual([
+      [discountBelow, 2, 72000],
+      ['55', 1, expect.any(Number)],
+    ]);
+    expect(order.items[0]?.product?.id).toBe(discountBelow);
+
+    const cart = (await shop.api('/cart', { token })).json as { items: unknown[] };
+    expect(cart.items).toEqual([]);
+    const after = Product.fromJson((await shop.api(`/products/${discountBelow}`)).json).stock;
+    expect(after).toBe(before - 2);
+
+    const again = Order.fromJson((await shop.api(`/orders/${order.id}`, { token })).json);
+    expect(again.total).toBe(order.total);
+    const list = asList((await shop.api('/orders', { token })).json).map(Order.fromJson);
+    expect(list.map((o) => o.id)).toEqual([order.id]);
+  });
+
+  it('gives later orders higher ids and lists them newest first', async () => {
+    const { token, addressId } = await customerWithCart([['1', 1]]);
+    const first = Order.fromJson((await shop.api('/orders', { token, body: { addressId } })).json);
+    shop.clock.now += 1000;
+    await shop.api('/cart/items', { token, body: { productId: '2', quantity: 1 } });
+    const second = Order.fromJson((await shop.api('/orders', { token, body: { addressId } })).json);
+    expect(Number(second.id)).toBeGreaterThan(Number(first.id));
+    const list = asList((await shop.api('/orders', { token })).json).map(Order.fromJson);
+    expect(list.map((o) => o.id)).toEqual([second.id, first.id]);
+  });
+
+  it.each([
+    ['an empty cart', [], 'own', undefined],
+    ['an unknown address', [['1', 1]], '999999', undefined],
+    ["another customer's address", [['1', 1]], 'other', undefined],
+    ['an unknown coupon', [['1', 1]], 'own', 'NOPE'],
+    ['an inactive coupon', [['1', 1]], 'own', demo.inactiveCouponCode],
+  ] as [string, [string, number][], string, string | undefined][])(
+    'refuses %s with a message and keeps the cart',
+    async (_case, lines, address, couponCode) => {
+      const { token, addressId } = await customerWithCart(lines);
+      const body = {
+        addressId: address === 'own' ? addressId : address === 'other' ? '3' : address,
+        ...(couponCode ? { couponCode } : {}),
+      };
+      const answer = await shop.api('/orders', { token, body });
+      expect(answer.status).toBe(400);
+      expect(typeof messageOf(answer)).toBe('string');
+      expectPersianMessage(answer);
+      const cart = (await shop.api('/cart', { token })).json as { items: unknown[] };
+      expect(cart.items).toHaveLength(lines.length);
+    },
+  );
+
+  it('refuses an order when the stock fell below the cart quantity meanwhile', async () => {
+    const low = demo.products.lowStock;
+    const a = await customerWithCart([[low, demo.lowStockQuantity]]);
+    const b = await customerWithCart([[low, demo.lowStockQuantity]]);
+    expect((await shop.api('/orders', { token: a.token, body: { addressId: a.addressId } })).status).toBe(
+      201,
+    );
+    const late = await shop.api('/orders', { token: b.token, body: { addressId: b.addressId } });
+    expect(late.status).toBe(400);
+    expectPersianMessage(late);
+  });
+
+  it.each([
+    ['no address id', {}],
+    ['a numeric address id', { addressId: 1 }],
+    ['a coupon that is not text', { addressId: '1', couponCode: 10 }],
+  ])('refuses a body with %s', async (_case, body) => {
+    const token = await newCustomer();
+    const answer = await shop.api('/orders', { token, body });
+    expect(answer.status).toBe(400);
+    expect(Array.isArray(messageOf(answer))).toBe(true);
+    expectPersianMessage(answer);
+  });
+});
+
+describe("the demo customer's orders", () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await shop.signIn();
+  });
+
+  it('hold every status, newest first, one id longer than eight characters', async () => {
+    const answer = await shop.api('/orders', { token });
+    const orders = asList(answer.json).map(Order.fromJson);
+    expect(new Set(orders.map((o) => o.status))).toEqual(new Set(Object.values(OrderStatus)));
+    const times = orders.map((o) => o.createdAt.getTime());
+    expect([...times].sort((x, y) => y - x)).toEqual(times);
+    expect(orders.some((o) => o.id.length > 8)).toBe(true);
+    for (const order of asList(answer.json))
+      expect((order as { id: unknown }).id).toEqual(expect.any(String));
+  });
+
+  it('include a line whose product left the catalogue, and a coupon order whose total is below the sum', async () => {
+    const order = Order.fromJson((await shop.api(`/orders/${demo.orderWithMissingProduct}`, { token })).json);
+    expect(order.items.some((i) => i.product === undefined)).toBe(true);
+    expect(order.total).toBeLessThan(order.subtotal + order.deliveryFee);
+  });
+
+  it("answer 404 for another customer's order and for an unknown one", async () => {
+    for (const id of [demo.otherCustomerOrderId, '1234567', 'abc']) {
+      const answer = await shop.api(`/orders/${id}`, { token });
+      expect(answer.status).toBe(404);
+      expectPersianMessage(answer);
+    }
+  });
+});
+
+describe('payment', () => {
+  const form = (action: string) => ({
+    method: 'POST',
+    rawBody: `action=${action}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+  async function pendingOrder() {
+    const { token, answer } = await placeOrder([['1', 1]]);
+    return { token, order: Order.fromJson(answer.json) };
+  }
+
+  async function requestPayment(token: string, orderId: string, headers: Record<string, string> = {}) {
+    const answer = await shop.api(`/orders/${orderId}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+      headers,
+    });
+    expect(answer.status).toBe(200);
+    const url = (answer.json as { paymentUrl: string }).paymentUrl;
+    expect(url.startsWith(`${shop.url}/pay/`)).toBe(true);
+    return url.slice(shop.url.length);
+  }
+
+  it('shows a Persian page with the order number, the amount and two real form buttons', async () => {
+    const { token, order } = await pendingOrder();
+    const page = await shop.call(await requestPayment(token, order.id));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.text).toContain('<html lang="fa" dir="rtl">');
+    expect(page.text).toContain(order.id);
+    expect(page.text).toContain(formatToman(order.total));
+    expect(formatToman(1234567)).toBe('۱٬۲۳۴٬۵۶۷ تومان');
+    expect(page.text).toMatch(/<form method="post"/);
+    expect(page.text).toMatch(/<button[^>]*value="pay"[^>]*>پرداخت<\/button>/);
+    expect(page.text).toMatch(/<button[^>]*value="cancel"[^>]*>انصراف<\/button>/);
+    expect(page.text).not.toContain('<script');
+  });
+
+  it('pays once: confirms the order, returns to the app link, and refuses the used link', async () => {
+    const { token, order } = await pendingOrder();
+    const path = await requestPayment(token, order.id);
+    const paid = await shop.call(path, form('pay'));
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toBe(`tamarak://orders/${order.id}?payment=success`);
+    const after = Order.fromJson((await shop.api(`/orders/${order.id}`, { token })).json);
+    expect(after.status).toBe(OrderStatus.confirmed);
+
+    expect((await shop.call(path)).status).toBe(410);
+    const twice = await shop.call(path, form('pay'));
+    expect(twice.status).toBe(410);
+    expect(twice.headers.get('location')).toBeNull();
+    expect(twice.text).toContain('dir="rtl"');
+
+    const refused = await shop.api(`/orders/${order.id}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+    });
+    expect(refused.status).toBe(400);
+    expectPersianMessage(refused);
+  });
+
+  it('cancels: the order stays pending and can be paid with a new link', async () => {
+    const { token, order } = await pendingOrder();
+    const cancelled = await shop.call(await requestPayment(token, order.id), form('cancel'));
+    expect(cancelled.status).toBe(303);
+    expect(cancelled.headers.get('location')).toBe(`tamarak://orders/${order.id}?payment=cancelled`);
+    expect(Order.fromJson((await shop.api(`/orders/${order.id}`, { token })).json).status).toBe(
+      OrderStatus.pending,
+    );
+    const paid = await shop.call(await requestPayment(token, order.id), form('pay'));
+    expect(paid.headers.get('location')).toBe(`tamarak://orders/${order.id}?payment=success`);
+  });
+
+  it.each([
+    ['the Expo dev server', 'http://localhost:8081', true],
+    ['the Expo dev server by address', 'http://127.0.0.1:8081', true],
+    ['this server itself', 'self', true],
+    ['a foreign site', 'https://evil.example', false],
+    ['a look-alike port', 'http://localhost:8082', false],
+    ['the literal null origin', 'null', false],
+  ])('returns to the web app only for a trusted origin: %s', async (_case, origin, trusted) => {
+    const { token, order } = await pendingOrder();
+    const from = origin === 'self' ? shop.url : origin;
+    const path = await requestPayment(token, order.id, { origin: from });
+    // A redirect target in the pay page's own query is never taken.
+    const paid = await shop.call(
+      `${path}?return=https://evil.example&redirect=https://evil.example`,
+      form('pay'),
+    );
+    expect(paid.status).toBe(303);
+    expect(paid.headers.get('location')).toBe(
+      trusted ? `${from}/orders/${order.id}?payment=success` : `tamarak://orders/${order.id}?payment=success`,
+    );
+  });
+
+  it('retires an earlier link when a new one is requested', async () => {
+    const { token, order } = await pendingOrder();
+    const first = await requestPayment(token, order.id);
+    const second = await requestPayment(token, order.id);
+    expect((await shop.call(first, form('pay'))).status).toBe(410);
+    expect((await shop.call(second, form('pay'))).status).toBe(303);
+  });
+
+  it('lets a payment link expire', async () => {
+    const { token, order } = await pendingOrder();
+    const path = await requestPayment(token, order.id);
+    shop.clock.now += 31 * 60 * 1000;
+    try {
+      expect((await shop.call(path)).status).toBe(410);
+      expect((await shop.call(path, form('pay'))).status).toBe(410);
+    } finally {
+      shop.clock.now = Date.now();
+    }
+  });
+
+  it('shows an error page for an unknown link and for a missing action', async () => {
+    const unknown = await shop.call(`/pay/${'A'.repeat(43)}`);
+    expect(unknown.status).toBe(404);
+    expect(unknown.text).toContain('dir="rtl"');
+    expect((await shop.call('/pay/short', form('pay'))).status).toBe(404);
+
+    const { token, order } = await pendingOrder();
+    const path = await requestPayment(token, order.id);
+    const noAction = await shop.call(path, form('refund'));
+    expect(noAction.status).toBe(400);
+    // The link is still good after a bad press.
+    expect((await shop.call(path, form('pay'))).status).toBe(303);
+  });
+
+  it('refuses to pay for an order that is not pending, or is not the customer own', async () => {
+    const token = await shop.signIn();
+    const confirmed = await shop.api(`/orders/${demo.orderIds.confirmed}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+    });
+    expect(confirmed.status).toBe(400);
+    expectPersianMessage(confirmed);
+    const foreign = await shop.api(`/orders/${demo.otherCustomerOrderId}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+    });
+    expect(foreign.status).toBe(404);
+    expectPersianMessage(foreign);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['another client', { client: 'web' }],
+  ])('refuses a payment request with %s', async (_case, body) => {
+    const { token, order } = await pendingOrder();
+    const answer = await shop.api(`/orders/${order.id}/payment/request`, { method: 'POST', token, body });
+    expect(answer.status).toBe(400);
+    expectPersianMessage(answer);
+  });
+});
