@@ -78,7 +78,14 @@ export function colourSchemeSource(): string {
   ].join('\n');
 }
 
-export const COLOUR_SCHEME_MODULE = join(__dirname, '..', 'src', 'core', 'theme', 'colour_scheme_generated.ts');
+export const COLOUR_SCHEME_MODULE = join(
+  __dirname,
+  '..',
+  'src',
+  'core',
+  'theme',
+  'colour_scheme_generated.ts',
+);
 
 if (require.main === module) {
   writeFileSync(COLOUR_SCHEME_MODULE, colourSchemeSource());

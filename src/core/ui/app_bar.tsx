@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+import { AppText } from './app_text';
+import { IconButton } from './button';
+import { useInsets } from './safe_area';
+
+const { colors, sizes, spacing } = appTheme;
+
+export const BACK_LABEL = 'بازگشت';
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows the back button at the start side (pointing right in right-to-left). */
+  onBack?: () => void;
+  /** Controls at the end side, usually `IconButton`s. */
+  actions?: ReactNode;
+  /** Pads the bar by the top safe-area inset; on by default. */
+  safeArea?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function AppBar({ title, onBack, actions, safeArea = true, style }: AppBarProps) {
+  const insets = useInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
+      <View style={styles.row}>
+        {/* The title spans the whole bar so it stays centred whatever sits at the sides. */}
+        {title ? (
+          <View style={styles.titleBox} pointerEvents="none">
+            <AppText
+              role="heading"
+              aria-level={1}
+              variant="titleLarge"
+              weight={600}
+              color={colors.appBar.foreground}
+              align="center"
+              numberOfLines={1}
+            >
+              {title}
+            </AppText>
+          </View>
+        ) : null}
+        <View style={styles.side}>
+          {onBack ? (
+            <IconButton
+              icon="arrow_back"
+              mirrorInRtl
+              accessibilityLabel={BACK_LABEL}
+              onPress={onBack}
+              color={colors.appBar.foreground}
+            />
+          ) : null}
+        </View>
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.appBar.background },
+  row: {
+    height: sizes.appBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  titleBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: sizes.iconButton + spacing.sm,
+    end: sizes.iconButton + spacing.sm,
+    justifyContent: 'center',
+  },
+  side: { flexDirection: 'row', alignItems: 'center', minWidth: sizes.iconButton },
+  actions: { justifyContent: 'flex-end' },
+});

@@ -1,0 +1,38 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+import { AppText } from './app_text';
+
+const { colors } = appTheme;
+
+export interface BadgeProps {
+  count: number;
+  tone?: 'red' | 'primary';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A small pill with a count in Western digits; renders nothing below 1. */
+export function Badge({ count, tone = 'red', style, testID }: BadgeProps) {
+  if (!(count >= 1)) return null;
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: colors.badge[tone] }, style]}>
+      <AppText ltr variant="labelSmall" weight={700} color={colors.badge.foreground} style={styles.text}>
+        {String(Math.floor(count))}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontSize: 11, lineHeight: 16, textAlign: 'center' },
+});

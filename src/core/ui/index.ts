@@ -1,0 +1,41 @@
+export { AppBar, BACK_LABEL, type AppBarProps } from './app_bar';
+export { AppText, type AppTextProps, type TextAlign } from './app_text';
+export { Badge, type BadgeProps } from './badge';
+export {
+  Button,
+  IconButton,
+  TextButton,
+  type ButtonProps,
+  type IconButtonProps,
+  type TextButtonProps,
+} from './button';
+export { Card, type CardProps } from './card';
+export {
+  DirectionView,
+  useLayoutDirection,
+  webDirProps,
+  type DirectionViewProps,
+  type LayoutDirection,
+} from './direction';
+export { Divider, type DividerProps } from './divider';
+export { Icon, type IconName, type IconProps } from './icon';
+export { iconGlyphs } from './icons_generated';
+export { ListRow, type ListRowProps } from './list_row';
+export {
+  CenteredMessage,
+  LOADING_LABEL,
+  ProgressIndicator,
+  type CenteredMessageProps,
+  type ProgressIndicatorProps,
+} from './progress';
+export { useInsets } from './safe_area';
+export { Screen, type SafeEdge, type ScreenProps } from './screen';
+export {
+  SNACKBAR_DURATION_MS,
+  SnackbarHost,
+  useSnackbar,
+  type SnackbarApi,
+  type SnackbarHostProps,
+  type SnackbarOptions,
+} from './snackbar';
+export { TextField, type TextFieldProps } from './text_field';

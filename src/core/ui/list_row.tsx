@@ -1,0 +1,90 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+import { AppText } from './app_text';
+import { Icon, type IconName } from './icon';
+
+const { colors, spacing } = appTheme;
+
+export interface ListRowProps {
+  title: string;
+  subtitle?: string;
+  leadingIcon?: IconName;
+  /** Colour of the leading icon and the title (a red sign-out row, for instance). */
+  color?: string;
+  /** Content at the end side, before the chevron. */
+  trailing?: ReactNode;
+  /** A chevron pointing to the end side; shown by default when the row can be pressed. */
+  chevron?: boolean;
+  onPress?: () => void;
+  role?: 'button' | 'link';
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function ListRow({
+  title,
+  subtitle,
+  leadingIcon,
+  color = colors.textPrimary,
+  trailing,
+  chevron,
+  onPress,
+  role = 'button',
+  accessibilityLabel,
+  style,
+  testID,
+}: ListRowProps) {
+  const showChevron = chevron ?? onPress !== undefined;
+  const content = (
+    <>
+      {leadingIcon ? <Icon name={leadingIcon} color={color} /> : null}
+      <View style={styles.texts}>
+        <AppText variant="bodyLarge" color={color}>
+          {title}
+        </AppText>
+        {subtitle ? (
+          <AppText variant="bodyMedium" color={colors.textSecondary}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+      {trailing}
+      {showChevron ? <Icon name="chevron_right" mirrorInRtl color={colors.textSecondary} /> : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.row, style]} testID={testID}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role={role}
+      aria-label={accessibilityLabel ?? (subtitle ? `${title}، ${subtitle}` : title)}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1 },
+  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
+});

@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+import { DirectionView } from './direction';
+import { useInsets } from './safe_area';
+
+export type SafeEdge = 'top' | 'bottom';
+
+export interface ScreenProps {
+  children?: ReactNode;
+  /** Safe-area edges to pad; none by default (an `AppBar` pads the top itself). */
+  safeArea?: readonly SafeEdge[];
+  background?: string;
+  /** Marks the page as the document's main landmark (web); on by default. */
+  landmark?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A page: the page colour, right to left, optionally inside the safe area. */
+export function Screen({
+  children,
+  safeArea = [],
+  background = appTheme.colors.page,
+  landmark = true,
+  style,
+  testID,
+}: ScreenProps) {
+  const insets = useInsets();
+  return (
+    <DirectionView
+      direction="rtl"
+      role={landmark ? 'main' : undefined}
+      testID={testID}
+      style={[
+        styles.screen,
+        {
+          backgroundColor: background,
+          paddingTop: safeArea.includes('top') ? insets.top : 0,
+          paddingBottom: safeArea.includes('bottom') ? insets.bottom : 0,
+        },
+        style,
+      ]}
+    >
+      {children}
+    </DirectionView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,0 +1,246 @@
+import { useEffect, useId, useState, type Ref } from 'react';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  type TextInputSubmitEditingEventData,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+import { textStyle } from '../theme/typography';
+
+import { AppText } from './app_text';
+import { directionStyle, useLayoutDirection, webDirProps } from './direction';
+
+const { colors, radii, sizes, spacing } = appTheme;
+const field = colors.field;
+
+export interface TextFieldProps {
+  /** The visible label, which is also the input's accessible name. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Placeholder, shown only while the label floats above an empty field. */
+  hint?: string;
+  /** Validation message under the field; also turns the outline to the error colour. */
+  errorText?: string | null;
+  /** Text and caret left to right, whatever the layout direction. */
+  ltr?: boolean;
+  textAlign?: 'start' | 'center';
+  maxLength?: number;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  multiline?: boolean;
+  numberOfLines?: number;
+  autoFocus?: boolean;
+  editable?: boolean;
+  onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** Extra style for the input text (size, spacing); layout stays the field's. */
+  inputStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  ref?: Ref<TextInput>;
+}
+
+const LABEL_REST = textStyle('bodyLarge');
+const LABEL_FLOAT = textStyle('bodySmall');
+const INPUT_TEXT = textStyle('bodyLarge');
+
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  errorText,
+  ltr = false,
+  textAlign = 'start',
+  maxLength,
+  keyboardType,
+  returnKeyType,
+  multiline = false,
+  numberOfLines,
+  autoFocus,
+  editable = true,
+  onSubmitEditing,
+  onFocus,
+  onBlur,
+  inputStyle,
+  style,
+  testID,
+  ref,
+}: TextFieldProps) {
+  const direction = useLayoutDirection();
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const labelId = `field-label-${id}`;
+  const errorId = `field-error-${id}`;
+  const hasError = errorText != null && errorText !== '';
+
+  useEffect(() => {
+    Animated.timing(float, { toValue: floating ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [float, floating]);
+
+  const borderColor = hasError ? field.outlineError : focused ? field.outlineFocused : field.outline;
+  const borderWidth = focused ? field.outlineFocusedWidth : field.outlineWidth;
+  const labelColor = hasError ? colors.errorText : focused ? field.labelFocused : field.label;
+  // The box keeps its outer size and its inner area when the outline thickens, so neither
+  // the text nor anything below the field moves.
+  const inset = field.outlineFocusedWidth - borderWidth;
+
+  const restTop = multiline ? spacing.lg - 1 : (sizes.fieldHeight - LABEL_REST.lineHeight) / 2 - 1;
+  const floatTop = -LABEL_FLOAT.lineHeight / 2 - field.outlineWidth;
+  const labelAnimated = {
+    top: float.interpolate({ inputRange: [0, 1], outputRange: [restTop, floatTop] }),
+    fontSize: float.interpolate({
+      inputRange: [0, 1],
+      outputRange: [LABEL_REST.fontSize, LABEL_FLOAT.fontSize],
+    }),
+    lineHeight: float.interpolate({
+      inputRange: [0, 1],
+      outputRange: [LABEL_REST.lineHeight, LABEL_FLOAT.lineHeight],
+    }),
+  };
+
+  const inputDirection = ltr ? 'ltr' : direction;
+  const textAlignStyle: TextStyle =
+    textAlign === 'center'
+      ? { textAlign: 'center' }
+      : ltr
+        ? { textAlign: 'left' }
+        : Platform.OS === 'web'
+          ? { textAlign: 'start' as TextStyle['textAlign'] }
+          : {};
+  const webA11y =
+    Platform.OS === 'web'
+      ? {
+          'aria-labelledby': labelId,
+          'aria-invalid': hasError,
+          'aria-describedby': hasError ? errorId : undefined,
+        }
+      : {};
+
+  return (
+    <View style={style}>
+      <View
+        style={[
+          styles.box,
+          multiline
+            ? { minHeight: 2 * sizes.fieldHeight - 2 * inset }
+            : { height: sizes.fieldHeight - 2 * inset },
+          { borderColor, borderWidth, margin: inset },
+        ]}
+      >
+        <View style={[styles.inputWrap, directionStyle(inputDirection)]}>
+          <TextInput
+            ref={ref}
+            testID={testID}
+            value={value}
+            onChangeText={onChangeText}
+            accessibilityLabel={label}
+            {...webA11y}
+            {...webDirProps(inputDirection)}
+            placeholder={floating ? hint : undefined}
+            placeholderTextColor={field.placeholder}
+            maxLength={maxLength}
+            keyboardType={keyboardType}
+            returnKeyType={returnKeyType}
+            multiline={multiline}
+            numberOfLines={numberOfLines}
+            autoFocus={autoFocus}
+            editable={editable}
+            onSubmitEditing={onSubmitEditing}
+            onFocus={() => {
+              setFocused(true);
+              onFocus?.();
+            }}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
+            cursorColor={field.outlineFocused}
+            selectionColor={Platform.OS === 'ios' ? field.outlineFocused : undefined}
+            underlineColorAndroid="transparent"
+            style={[
+              styles.input,
+              multiline ? styles.inputMultiline : styles.inputSingle,
+              { color: field.text },
+              textAlignStyle,
+              Platform.OS === 'web' && styles.webInput,
+              inputStyle,
+            ]}
+          />
+        </View>
+        <Animated.Text
+          nativeID={labelId}
+          aria-hidden={Platform.OS !== 'web'}
+          importantForAccessibility="no"
+          pointerEvents="none"
+          numberOfLines={1}
+          {...webDirProps(direction)}
+          style={[
+            styles.label,
+            { fontFamily: LABEL_REST.fontFamily, color: labelColor },
+            labelAnimated,
+            floating && styles.labelFloating,
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </View>
+      {hasError ? (
+        <AppText
+          variant="bodySmall"
+          color={colors.errorText}
+          style={styles.error}
+          nativeID={errorId}
+          aria-live="polite"
+        >
+          {errorText}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: field.fill,
+    borderRadius: radii.field,
+    borderStyle: 'solid',
+  },
+  inputWrap: { flex: 1 },
+  input: {
+    ...INPUT_TEXT,
+    flex: 1,
+    paddingHorizontal: spacing.lg - 1,
+    margin: 0,
+  },
+  inputSingle: { paddingVertical: 0 },
+  inputMultiline: { paddingTop: spacing.lg - 1, paddingBottom: spacing.md, textAlignVertical: 'top' },
+  // The browser's own focus ring would double the outline (its 'none' is not in RN's types).
+  webInput: { outlineStyle: 'none' } as unknown as TextStyle,
+  label: {
+    position: 'absolute',
+    start: spacing.lg - 1,
+    maxWidth: '85%',
+    paddingHorizontal: 0,
+  },
+  labelFloating: {
+    start: spacing.md - 1,
+    paddingHorizontal: spacing.xs,
+    backgroundColor: field.fill,
+  },
+  error: { marginTop: spacing.xs, paddingHorizontal: spacing.lg },
+});
