@@ -1,6 +1,7 @@
 import { FONT_WEIGHTS, fontFamilies, type FontWeight } from './font_families';
 
 // Metro resolves these requires to the exported asset URLs (metro.config.js lists `.woff2`).
+/* eslint-disable @typescript-eslint/no-require-imports -- asset requires, resolved by Metro */
 const fontUrls: Record<FontWeight, string> = {
   400: require('vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2'),
   500: require('vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2'),
@@ -8,6 +9,7 @@ const fontUrls: Record<FontWeight, string> = {
   700: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
   800: require('vazirmatn/fonts/webfonts/Vazirmatn-ExtraBold.woff2'),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const STYLE_ID = 'app-fonts';
 
