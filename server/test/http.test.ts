@@ -1,0 +1,251 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { demo } from '../src/seed';
+import { expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+
+describe('bad input never crashes and always gets a Persian message', () => {
+  let shop: Shop;
+  let token: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    token = await shop.signIn();
+  });
+  afterAll(() => shop.close());
+
+  it.each([
+    ['malformed JSON', '/auth/otp/request', '{"phone": "0912', 400],
+    ['a JSON list instead of an object', '/auth/otp/request', '["09120000000"]', 400],
+    ['a bare JSON string', '/cart/items', '"hello"', 400],
+    ['JSON null', '/addresses', 'null', 400],
+    ['an empty body where one is needed', '/orders', '', 400],
+    ['a body over 64 KB', '/addresses', JSON.stringify({ line1: 'ا'.repeat(40 * 1024) }), 413],
+  ])('%s → %i', async (_case, path, rawBody, status) => {
+    const answer = await shop.api(path, { rawBody, token });
+    expect(answer.status).toBe(status);
+    expectPersianMessage(answer);
+  });
+
+  it('answers a body of another content type with 415', async () => {
+    const answer = await shop.api('/auth/otp/request', {
+      rawBody: '<phone/>',
+      headers: { 'content-type': 'application/xml' },
+    });
+    expect(answer.status).toBe(415);
+    expectPersianMessage(answer);
+  });
+
+  it('answers a plain-text body with a message instead of reading it', async () => {
+    const answer = await shop.api('/auth/otp/request', {
+      rawBody: 'phone=09120000000',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(answer.status).toBe(400);
+    expectPersianMessage(answer);
+  });
+
+  it.each([
+    ['GET', '/nothing-here'],
+    ['GET', '/products/1/nothing'],
+    ['POST', '/categories'],
+    ['PUT', '/cart'],
+    ['GET', ''],
+  ])('answers an unknown route %s /api%s with 404 and a message', async (method, path) => {
+    const answer = await shop.api(path, { method });
+    expect(answer.status).toBe(404);
+    expectPersianMessage(answer);
+  });
+
+  it('ignores unknown members and prototype keys in a body', async () => {
+    const answer = await shop.api('/auth/otp/request', {
+      rawBody: '{"phone":"09120000009","__proto__":{"admin":true},"extra":1}',
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it('still serves after a burst of bad requests', async () => {
+    await Promise.all(
+      Array.from({ length: 30 }, (_, i) => shop.api('/cart/items', { token, rawBody: `{"productId": ${i}` })),
+    );
+    expect((await shop.api('/categories')).status).toBe(200);
+  });
+
+  it('gives every field failure its own text, which the app can join', async () => {
+    const answer = await shop.api('/addresses', { token, body: { province: '', city: '', line1: '' } });
+    const message = messageOf(answer) as string[];
+    expect(message).toHaveLength(3);
+    expect(new Set(message).size).toBe(3);
+  });
+});
+
+describe('CORS for the Expo dev server on loopback only', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await Shop.start({ allowedOrigins: ['http://127.0.0.1:19006'] });
+  });
+  afterAll(() => shop.close());
+
+  const preflight = (origin: string) =>
+    shop.api('/cart', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it.each([['http://localhost:8081'], ['http://127.0.0.1:8081'], ['http://127.0.0.1:19006']])(
+    'answers the preflight of %s',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(answer.headers.get('access-control-allow-headers')).toMatch(/Content-Type/);
+      const real = await shop.api('/categories', { headers: { origin } });
+      expect(real.headers.get('access-control-allow-origin')).toBe(origin);
+      // Failures must be readable by the app too.
+      const failure = await shop.api('/cart', { headers: { origin } });
+      expect(failure.status).toBe(401);
+      expect(failure.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it.each([['https://evil.example'], ['http://localhost:8082'], ['http://192.168.1.5:8081'], ['null']])(
+    'refuses %s',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(403);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      const real = await shop.api('/categories', { headers: { origin } });
+      expect(real.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
+});
+
+describe('the web build on the same origin', () => {
+  let dir: string;
+  let shop: Shop;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-static-'));
+    const dist = join(dir, 'dist');
+    mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+    mkdirSync(join(dist, 'assets/fonts'), { recursive: true });
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html lang="fa" dir="rtl"><body>APP</body></html>',
+    );
+    writeFileSync(
+      join(dist, '_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js'),
+      'console.log(1)',
+    );
+    writeFileSync(join(dist, 'assets/fonts/Vazirmatn-Bold.4f0c2a91e3b7d6c58a9b1c2d3e4f5a6b.ttf'), 'font');
+    writeFileSync(join(dist, 'favicon.ico'), 'ico');
+    writeFileSync(join(dist, 'metadata.json'), '{}');
+    writeFileSync(join(dir, 'secret.json'), '{"secret":true}');
+    shop = await Shop.start({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await shop.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/index.html', 'text/html', 'no-cache'],
+    ['/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js', 'text/javascript', 'immutable'],
+    ['/assets/fonts/Vazirmatn-Bold.4f0c2a91e3b7d6c58a9b1c2d3e4f5a6b.ttf', 'font/ttf', 'immutable'],
+    ['/favicon.ico', 'image/x-icon', 'no-cache'],
+    ['/metadata.json', 'application/json', 'no-cache'],
+  ])('serves %s as %s with cache %s', async (path, type, cache) => {
+    const answer = await shop.call(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(answer.headers.get('cache-control')).toContain(cache);
+  });
+
+  it.each([['/orders/42'], ['/orders/42?payment=success'], ['/product/1'], ['/login/otp']])(
+    'falls back to index.html for the app location %s',
+    async (path) => {
+      const answer = await shop.call(path);
+      expect(answer.status).toBe(200);
+      expect(answer.text).toContain('APP');
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+    },
+  );
+
+  it('answers a missing file with 404, not the app', async () => {
+    const answer = await shop.call('/_expo/static/js/web/missing.js');
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('APP');
+  });
+
+  it.each([
+    ['/..%2fsecret.json'],
+    ['/%2e%2e%2fsecret.json'],
+    ['/assets/..%2f..%2fsecret.json'],
+    ['/..\\secret.json'],
+  ])('never leaves the build folder: %s', async (path) => {
+    const answer = await rawGet(shop, path);
+    expect(answer.body).not.toContain('secret');
+  });
+
+  it('keeps /api and /pay out of the fallback', async () => {
+    expect((await shop.call('/api/unknown')).status).toBe(404);
+    expect((await shop.call(`/pay/${'B'.repeat(43)}`)).text).not.toContain('APP');
+  });
+});
+
+describe('without a web build', () => {
+  it('answers a Persian page that says how to build it', async () => {
+    const shop = await Shop.start({ staticDir: join(tmpdir(), 'no-such-build-folder') });
+    try {
+      for (const path of ['/', '/orders/42']) {
+        const answer = await shop.call(path);
+        expect(answer.status).toBe(200);
+        expect(answer.text).toContain('lang="fa" dir="rtl"');
+        expect(answer.text).toContain('npm run export:web');
+      }
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+describe('persistence', () => {
+  it('keeps customers, sessions, addresses, carts and orders across a restart, and --reset reseeds', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-db-'));
+    const dbPath = join(dir, 'nested', 'shop.sqlite');
+    try {
+      let shop = await Shop.start({ dbPath });
+      const token = await shop.signIn('09150000001');
+      const address = await shop.api('/addresses', {
+        token,
+        body: { title: 'خانه', province: 'گیلان', city: 'رشت', line1: 'میدان شهرداری' },
+      });
+      const addressId = (address.json as { id: string }).id;
+      await shop.api('/cart/items', { token, body: { productId: '1', quantity: 2 } });
+      const order = await shop.api('/orders', { token, body: { addressId } });
+      const orderId = (order.json as { id: string }).id;
+      await shop.api('/cart/items', { token, body: { productId: '3', quantity: 1 } });
+      await shop.close();
+
+      shop = await Shop.start({ dbPath });
+      expect((await shop.api(`/orders/${orderId}`, { token })).status).toBe(200);
+      expect(((await shop.api('/addresses', { token })).json as unknown[]).length).toBe(1);
+      const cart = (await shop.api('/cart', { token })).json as { items: { productId: string }[] };
+      expect(cart.items.map((i) => i.productId)).toEqual(['3']);
+      await shop.close();
+
+      shop = await Shop.start({ dbPath, reset: true });
+      expect((await shop.api('/cart', { token })).status).toBe(401);
+      const demoToken = await shop.signIn(demo.phone);
+      expect(((await shop.api('/orders', { token: demoToken })).json as unknown[]).length).toBe(6);
+      await shop.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
