@@ -15,6 +15,8 @@ export interface AppTextProps extends Omit<TextProps, 'style'> {
   align?: TextAlign;
   /** Left-to-right text (numbers, codes, Latin) inside the right-to-left layout. */
   ltr?: boolean;
+  /** Announce changes politely (error texts that appear after an action). */
+  live?: boolean;
   style?: StyleProp<TextStyle>;
 }
 
@@ -33,12 +35,14 @@ export function AppText({
   color = appTheme.colors.textPrimary,
   align,
   ltr = false,
+  live = false,
   style,
   ...rest
 }: AppTextProps) {
   const direction = useLayoutDirection();
   return (
     <Text
+      aria-live={live ? 'polite' : undefined}
       {...rest}
       {...webDirProps(ltr ? 'ltr' : direction)}
       style={[textStyle(variant, weight), { color }, alignStyle(align), style]}

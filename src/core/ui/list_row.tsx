@@ -11,9 +11,10 @@ const { colors, spacing } = appTheme;
 export interface ListRowProps {
   title: string;
   subtitle?: string;
-  leadingIcon?: IconName;
-  /** Colour of the leading icon and the title (a red sign-out row, for instance). */
-  color?: string;
+  /** Leading icon, at the start side. */
+  icon?: IconName;
+  iconColor?: string;
+  titleColor?: string;
   /** Content at the end side, before the chevron. */
   trailing?: ReactNode;
   /** A chevron pointing to the end side; shown by default when the row can be pressed. */
@@ -28,8 +29,9 @@ export interface ListRowProps {
 export function ListRow({
   title,
   subtitle,
-  leadingIcon,
-  color = colors.textPrimary,
+  icon,
+  iconColor = colors.textPrimary,
+  titleColor = colors.textPrimary,
   trailing,
   chevron,
   onPress,
@@ -41,9 +43,9 @@ export function ListRow({
   const showChevron = chevron ?? onPress !== undefined;
   const content = (
     <>
-      {leadingIcon ? <Icon name={leadingIcon} color={color} /> : null}
+      {icon ? <Icon name={icon} color={iconColor} /> : null}
       <View style={styles.texts}>
-        <AppText variant="bodyLarge" color={color}>
+        <AppText variant="bodyLarge" color={titleColor}>
           {title}
         </AppText>
         {subtitle ? (

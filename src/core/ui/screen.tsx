@@ -10,8 +10,11 @@ export type SafeEdge = 'top' | 'bottom';
 
 export interface ScreenProps {
   children?: ReactNode;
-  /** Safe-area edges to pad; none by default (an `AppBar` pads the top itself). */
-  safeArea?: readonly SafeEdge[];
+  /**
+   * Safe-area edges to pad: `true` for top and bottom, or a list. None by default, since an
+   * `AppBar` pads the top itself.
+   */
+  safeArea?: boolean | readonly SafeEdge[];
   background?: string;
   /** Marks the page as the document's main landmark (web); on by default. */
   landmark?: boolean;
@@ -22,13 +25,15 @@ export interface ScreenProps {
 /** A page: the page colour, right to left, optionally inside the safe area. */
 export function Screen({
   children,
-  safeArea = [],
+  safeArea = false,
   background = appTheme.colors.page,
   landmark = true,
   style,
   testID,
 }: ScreenProps) {
   const insets = useInsets();
+  const edges: readonly SafeEdge[] =
+    safeArea === true ? ['top', 'bottom'] : safeArea === false ? [] : safeArea;
   return (
     <DirectionView
       direction="rtl"
@@ -38,8 +43,8 @@ export function Screen({
         styles.screen,
         {
           backgroundColor: background,
-          paddingTop: safeArea.includes('top') ? insets.top : 0,
-          paddingBottom: safeArea.includes('bottom') ? insets.bottom : 0,
+          paddingTop: edges.includes('top') ? insets.top : 0,
+          paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
         },
         style,
       ]}

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextInputSubmitEditingEventData,
   type TextStyle,
   type ViewStyle,
@@ -24,11 +25,13 @@ const { colors, radii, sizes, spacing } = appTheme;
 const field = colors.field;
 
 export interface TextFieldProps {
-  /** The visible label, which is also the input's accessible name. */
-  label: string;
+  /** The visible floating label, which is also the input's accessible name. */
+  label?: string;
+  /** The accessible name of a field without a visible label (one of the two is needed). */
+  accessibilityLabel?: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Placeholder, shown only while the label floats above an empty field. */
+  /** Placeholder; with a label, shown only while the label floats above an empty field. */
   hint?: string;
   /** Validation message under the field; also turns the outline to the error colour. */
   errorText?: string | null;
@@ -37,6 +40,7 @@ export interface TextFieldProps {
   textAlign?: 'start' | 'center';
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
+  autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: ReturnKeyTypeOptions;
   multiline?: boolean;
   numberOfLines?: number;
@@ -58,6 +62,7 @@ const INPUT_TEXT = textStyle('bodyLarge');
 
 export function TextField({
   label,
+  accessibilityLabel,
   value,
   onChangeText,
   hint,
@@ -66,6 +71,7 @@ export function TextField({
   textAlign = 'start',
   maxLength,
   keyboardType,
+  autoComplete,
   returnKeyType,
   multiline = false,
   numberOfLines,
@@ -148,13 +154,14 @@ export function TextField({
             testID={testID}
             value={value}
             onChangeText={onChangeText}
-            accessibilityLabel={label}
+            accessibilityLabel={label ?? accessibilityLabel}
             {...webA11y}
             {...webDirProps(inputDirection)}
-            placeholder={floating ? hint : undefined}
+            placeholder={floating || !label ? hint : undefined}
             placeholderTextColor={field.placeholder}
             maxLength={maxLength}
             keyboardType={keyboardType}
+            autoComplete={autoComplete}
             returnKeyType={returnKeyType}
             multiline={multiline}
             numberOfLines={numberOfLines}
@@ -182,22 +189,24 @@ export function TextField({
             ]}
           />
         </View>
-        <Animated.Text
-          nativeID={labelId}
-          aria-hidden={Platform.OS !== 'web'}
-          importantForAccessibility="no"
-          pointerEvents="none"
-          numberOfLines={1}
-          {...webDirProps(direction)}
-          style={[
-            styles.label,
-            { fontFamily: LABEL_REST.fontFamily, color: labelColor },
-            labelAnimated,
-            floating && styles.labelFloating,
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        {label ? (
+          <Animated.Text
+            nativeID={labelId}
+            aria-hidden={Platform.OS !== 'web'}
+            importantForAccessibility="no"
+            pointerEvents="none"
+            numberOfLines={1}
+            {...webDirProps(direction)}
+            style={[
+              styles.label,
+              { fontFamily: LABEL_REST.fontFamily, color: labelColor },
+              labelAnimated,
+              floating && styles.labelFloating,
+            ]}
+          >
+            {label}
+          </Animated.Text>
+        ) : null}
       </View>
       {hasError ? (
         <AppText
