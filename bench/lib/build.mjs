@@ -1,0 +1,29 @@
+import { existsSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { runToEnd } from './processes.mjs';
+
+const require = createRequire(import.meta.url);
+
+/**
+ * `expo export --platform web` of the project in `projectDir` into `outDir`, through the
+ * repository's own expo CLI (nothing global). Resolves with the time it took, or the tail of the
+ * output when it failed.
+ */
+export async function exportWeb({ projectDir, outDir, env = {} }) {
+  rmSync(outDir, { recursive: true, force: true });
+  const began = Date.now();
+  const { code, output } = await runToEnd(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    },
+  );
+  const ms = Date.now() - began;
+  if (code !== 0 || !existsSync(`${outDir}/index.html`)) {
+    return { ok: false, ms, error: output.split('\n').slice(-40).join('\n').trim() };
+  }
+  return { ok: true, ms };
+}

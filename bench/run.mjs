@@ -1,0 +1,232 @@
+// `npm run bench`: builds our web app and the floor app, loads /login in Chromium under a CPU
+// slowdown, and prints sizes and load figures side by side. Budgets are flagged, never fatal.
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
+import { exportWeb } from './lib/build.mjs';
+import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
+import { freePort, start, stop, stopAll, waitForOutput } from './lib/processes.mjs';
+import { kb, median, ratio, renderReport } from './lib/report.mjs';
+import { initialJs } from './lib/sizes.mjs';
+import { serveStatic } from './lib/static_server.mjs';
+
+const require = createRequire(import.meta.url);
+const BENCH = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(BENCH, '..');
+const OUT = join(BENCH, 'out');
+
+const BUDGET_INITIAL_JS = 260_000;
+const BUDGET_LCP_RATIO = 1.25;
+const BUDGET_FONT_OR_ICON = 60_000;
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    // Measure the exports already in bench/out/web (for trying the measuring side quickly).
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const runs = Number.parseInt(options.runs, 10);
+if (!Number.isInteger(runs) || runs < 1)
+  throw new Error(`--runs wants a whole number above 0, not ${options.runs}`);
+
+const apps = {
+  ours: { label: 'ours', projectDir: ROOT, outDir: join(OUT, 'web/ours') },
+  floor: { label: 'floor', projectDir: join(BENCH, 'floor'), outDir: join(OUT, 'web/floor') },
+};
+
+/** Sizes of the first load from the run that read the response bodies. */
+function firstLoadOf(fetched) {
+  const byKind = {};
+  let gzip = 0;
+  const fontsAndIcons = [];
+  for (const file of fetched) {
+    // Without a body (redirects), what went over the wire stands in.
+    const size = file.gzip ?? file.transferred ?? 0;
+    gzip += size;
+    const kind = (byKind[file.kind] ??= { files: 0, gzip: 0 });
+    kind.files += 1;
+    kind.gzip += size;
+    if (file.kind === 'font' || file.kind === 'icon') {
+      fontsAndIcons.push({ ...file, overBudget: size > BUDGET_FONT_OR_ICON });
+    }
+  }
+  fontsAndIcons.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0));
+  return { requests: fetched.length, gzip, byKind, files: fetched, fontsAndIcons };
+}
+
+function mediansOf(list) {
+  const pick = (key) => median(list.map((run) => run[key]));
+  return {
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    cls: pick('cls'),
+    longestTask: pick('longestTask'),
+    totalBlocking: pick('totalBlocking'),
+    longTasks: pick('longTasks'),
+  };
+}
+
+function budgetsOf(ours, floor) {
+  const initial = ours.initialJs?.gzip ?? null;
+  const lcpRatio = ratio(ours.median?.lcp ?? null, floor.median?.lcp ?? null);
+  const files = ours.firstLoad?.fontsAndIcons ?? null;
+  const largest = files?.[0] ?? null;
+  return {
+    initialJs: {
+      label: 'initial JS of ours (gzip)',
+      text: `≤ ${kb(BUDGET_INITIAL_JS)}`,
+      value: kb(initial),
+      ok: initial === null ? null : initial <= BUDGET_INITIAL_JS,
+    },
+    lcp: {
+      label: 'LCP of /login, ours over floor',
+      text: `≤ ${BUDGET_LCP_RATIO}× floor`,
+      value: lcpRatio === null ? '—' : `${lcpRatio.toFixed(2)}×`,
+      ok: lcpRatio === null ? null : lcpRatio <= BUDGET_LCP_RATIO,
+    },
+    fontOrIcon: {
+      label: 'largest font or icon file on the first load of ours (gzip)',
+      text: `each ≤ ${kb(BUDGET_FONT_OR_ICON)}`,
+      value: files === null ? '—' : largest ? `${kb(largest.gzip)} ${largest.path}` : 'none fetched',
+      ok: files === null ? null : files.every((file) => !file.overBudget),
+    },
+  };
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  const shopPort = await freePort();
+  const floorPort = await freePort();
+
+  if (options['no-build']) {
+    for (const app of Object.values(apps)) {
+      const ok = existsSync(join(app.outDir, 'index.html'));
+      app.build = ok
+        ? { ok, ms: 0, reused: true }
+        : { ok, error: `no export in ${app.outDir}; run without --no-build` };
+    }
+    // A reused export of ours still points at the port it was built for.
+    console.log('Reusing the exports in bench/out/web: the API calls of ours may go unanswered.');
+  } else {
+    console.log('Building both web exports…');
+    const [oursBuild, floorBuild] = await Promise.all([
+      exportWeb({ ...apps.ours, env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${shopPort}` } }),
+      exportWeb(apps.floor),
+    ]);
+    apps.ours.build = oursBuild;
+    apps.floor.build = floorBuild;
+  }
+  for (const app of Object.values(apps)) {
+    if (app.build.ok) app.initialJs = initialJs(app.outDir);
+  }
+
+  let shop;
+  let floorServer;
+  let browser;
+  try {
+    if (apps.ours.build.ok) {
+      shop = start(
+        process.execPath,
+        [
+          join(dirname(require.resolve('tsx/package.json')), 'dist/cli.mjs'),
+          join(ROOT, 'server/src/main.ts'),
+          '--port',
+          String(shopPort),
+          '--db',
+          ':memory:',
+          '--static',
+          apps.ours.outDir,
+        ],
+        { cwd: ROOT },
+      );
+      const [, url] = await waitForOutput(shop, /listening on (http:\/\/\S+)/, 60_000);
+      apps.ours.url = url;
+    }
+    if (apps.floor.build.ok) {
+      floorServer = await serveStatic(apps.floor.outDir, floorPort);
+      apps.floor.url = floorServer.url;
+    }
+
+    browser = await launchBrowser();
+    const measured = Object.values(apps).filter((app) => app.url);
+    console.log(
+      `Loading /login ${runs}× each under ${CPU_SLOWDOWN}× CPU slowdown (${measured.map((a) => a.label).join(', ')})…`,
+    );
+    // One load each first, not counted: the servers' first answers are slower than the rest.
+    for (const app of measured) await measureLoad(browser, `${app.url}/login`);
+    for (const app of measured) app.runs = [];
+    for (let round = 0; round < runs; round += 1) {
+      // Alternate who goes first so a drift of the machine falls on both alike.
+      const order = round % 2 ? [...measured].reverse() : measured;
+      for (const app of order) {
+        const run = await measureLoad(browser, `${app.url}/login`, { withBodies: round === 0 });
+        if (round === 0) app.firstLoad = firstLoadOf(run.fetched);
+        delete run.fetched;
+        app.runs.push(run);
+      }
+    }
+    for (const app of measured) app.median = mediansOf(app.runs);
+
+    const result = {
+      when: new Date().toISOString(),
+      runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: PHONE,
+      browser: `Chromium ${browser.version()}`,
+      apps: {},
+      budgets: {},
+    };
+    for (const [name, app] of Object.entries(apps)) {
+      result.apps[name] = {
+        label: app.label,
+        build: app.build,
+        outDir: relative(ROOT, app.outDir),
+        initialJs: app.initialJs ?? null,
+        firstLoad: app.firstLoad ?? null,
+        runs: app.runs ?? [],
+        median: app.median ?? null,
+      };
+    }
+    result.budgets = budgetsOf(result.apps.ours, result.apps.floor);
+    result.ratio = {
+      initialJs: ratio(result.apps.ours.initialJs?.gzip, result.apps.floor.initialJs?.gzip),
+      firstLoad: ratio(result.apps.ours.firstLoad?.gzip, result.apps.floor.firstLoad?.gzip),
+      ...Object.fromEntries(
+        ['fcp', 'lcp', 'cls', 'longestTask', 'totalBlocking'].map((key) => [
+          key,
+          ratio(result.apps.ours.median?.[key] ?? null, result.apps.floor.median?.[key] ?? null),
+        ]),
+      ),
+    };
+    writeFileSync(join(OUT, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+    console.log(`\n${renderReport(result)}\n\nFull figures: bench/out/latest.json`);
+    // A build that failed means nothing was measured for it: that is a broken run, not a budget.
+    return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    if (shop) await stop(shop);
+    await floorServer?.close();
+    await stopAll();
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void stopAll().finally(() => process.exit(130));
+  });
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  async (error) => {
+    console.error(error);
+    await stopAll();
+    process.exitCode = 1;
+  },
+);
