@@ -196,6 +196,12 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     const rawPath = request.url.split('?')[0] ?? '/';
     if (rawPath === '/api' || rawPath.startsWith('/api/'))
       return sendJsonError(reply, 404, messages.notFound);
+    if (rawPath === '/pay' || rawPath.startsWith('/pay/')) {
+      return reply
+        .code(404)
+        .header('content-type', 'text/html; charset=utf-8')
+        .send(errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.'));
+    }
     let path: string;
     try {
       path = decodeURIComponent(rawPath);

@@ -194,7 +194,11 @@ describe('the web build on the same origin', () => {
 
   it('keeps /api and /pay out of the fallback', async () => {
     expect((await shop.call('/api/unknown')).status).toBe(404);
-    expect((await shop.call(`/pay/${'B'.repeat(43)}`)).text).not.toContain('APP');
+    for (const path of [`/pay/${'B'.repeat(43)}`, '/pay', '/pay/a/b']) {
+      const answer = await shop.call(path);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('APP');
+    }
   });
 });
 
