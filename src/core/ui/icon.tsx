@@ -33,7 +33,7 @@ export function Icon({
   const glyph = iconGlyphs[name];
   const mirrored = mirrorInRtl && direction === 'rtl';
   const a11y = accessibilityLabel
-    ? ({ role: 'img', 'aria-label': accessibilityLabel } as const)
+    ? ({ accessible: true, role: 'img', 'aria-label': accessibilityLabel } as const)
     : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
   return (
     <View

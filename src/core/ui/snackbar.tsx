@@ -89,7 +89,7 @@ export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) 
           style={[styles.region, { bottom: spacing.lg + insets.bottom + bottomOffset }]}
         >
           {message ? (
-            <View key={message.key} role="alert" style={styles.bar}>
+            <View key={message.key} accessible role="alert" style={styles.bar}>
               <AppText variant="bodyMedium" color={colors.snackbar.foreground}>
                 {message.text}
               </AppText>

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { AppBar, BACK_LABEL, Badge, Button, Icon, SnackbarHost, TextField, useSnackbar } from './index';
+
+describe('Button', () => {
+  it('while busy shows only the spinner, is disabled and ignores presses', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="دریافت کد تأیید" busy onPress={onPress} testID="send" />);
+    expect(screen.queryByText('دریافت کد تأیید')).toBeNull();
+    // The spinner is hidden from screen readers: the button itself carries the name and busy state.
+    expect(screen.getByTestId('send-spinner', { includeHiddenElements: true })).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'دریافت کد تأیید' });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('when idle shows its label and takes presses; disabled refuses them', async () => {
+    const onPress = jest.fn();
+    await render(
+      <>
+        <Button label="تأیید و ورود" onPress={onPress} />
+        <Button label="ثبت" disabled onPress={onPress} />
+      </>,
+    );
+    await fireEvent.press(screen.getByText('تأیید و ورود'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('send-spinner')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TextField', () => {
+  function Phone({ errorText }: { errorText?: string }) {
+    const [value, setValue] = useState('');
+    return (
+      <TextField
+        label="شماره موبایل"
+        value={value}
+        onChangeText={setValue}
+        errorText={errorText}
+        maxLength={11}
+      />
+    );
+  }
+
+  it('shows its label, names the input by it, and shows the message under it', async () => {
+    await render(<Phone errorText="شماره موبایل معتبر نیست" />);
+    // On native the visible label is hidden from screen readers; the input carries the name.
+    expect(screen.getByText('شماره موبایل', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('شماره موبایل معتبر نیست')).toBeOnTheScreen();
+    const input = screen.getByLabelText('شماره موبایل');
+    expect(input.props.maxLength).toBe(11);
+    await fireEvent.changeText(input, '0912');
+    expect(screen.getByLabelText('شماره موبایل').props.value).toBe('0912');
+  });
+
+  it('shows no message without one, and a field without a label is named by accessibilityLabel', async () => {
+    await render(
+      <>
+        <Phone />
+        <TextField accessibilityLabel="کد تأیید" hint="•••••" value="" onChangeText={() => undefined} />
+      </>,
+    );
+    expect(screen.queryByText('شماره موبایل معتبر نیست')).toBeNull();
+    // With no label to collide with, the hint is always there.
+    expect(screen.getByLabelText('کد تأیید').props.placeholder).toBe('•••••');
+  });
+
+  it('forwards its ref to the input', async () => {
+    let input: TextInput | null = null;
+    function Focusable() {
+      const ref = useRef<TextInput>(null);
+      return (
+        <>
+          <TextField ref={ref} label="کد تخفیف (اختیاری)" value="" onChangeText={() => undefined} />
+          <Pressable onPress={() => (input = ref.current)}>
+            <Text>focus</Text>
+          </Pressable>
+        </>
+      );
+    }
+    await render(<Focusable />);
+    await fireEvent.press(screen.getByText('focus'));
+    expect(input).not.toBeNull();
+    expect(typeof input!.focus).toBe('function');
+  });
+});
+
+describe('Badge', () => {
+  it.each([0, -1, 0.5, Number.NaN])('renders nothing for %s', async (count) => {
+    await render(<Badge count={count} testID="badge" />);
+    expect(screen.queryByTestId('badge')).toBeNull();
+  });
+
+  it('shows the count in Western digits from 1', async () => {
+    await render(<Badge count={5} testID="badge" />);
+    expect(screen.getByTestId('badge')).toHaveTextContent('5');
+  });
+});
+
+describe('Snackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Trigger() {
+    const snackbar = useSnackbar();
+    return (
+      <>
+        <Pressable onPress={() => snackbar.show('به سبد خرید اضافه شد')}>
+          <Text>first</Text>
+        </Pressable>
+        <Pressable onPress={() => snackbar.show('خطا در ارتباط با سرور', { durationMs: 2000 })}>
+          <Text>second</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it('replaces the current message and hides it after its time', async () => {
+    await render(
+      <SnackbarHost>
+        <Trigger />
+      </SnackbarHost>,
+    );
+    await fireEvent.press(screen.getByText('first'));
+    expect(screen.getByRole('alert')).toHaveTextContent('به سبد خرید اضافه شد');
+    await act(async () => jest.advanceTimersByTime(3000));
+    await fireEvent.press(screen.getByText('second'));
+    expect(screen.queryByText('به سبد خرید اضافه شد')).toBeNull();
+    // The first message's timer must not cut the second one short.
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('خطا در ارتباط با سرور')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stays on screen for about four seconds by default', async () => {
+    await render(
+      <SnackbarHost>
+        <Trigger />
+      </SnackbarHost>,
+    );
+    await fireEvent.press(screen.getByText('first'));
+    await act(async () => jest.advanceTimersByTime(3900));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('AppBar and Icon', () => {
+  it('has a labelled back button that calls onBack, and a centred heading', async () => {
+    const onBack = jest.fn();
+    await render(<AppBar title="پروفایل" onBack={onBack} />);
+    expect(screen.getByRole('heading', { name: 'پروفایل' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(BACK_LABEL).toBe('بازگشت');
+  });
+
+  it('hides a decorative icon from screen readers and exposes a labelled one as an image', async () => {
+    await render(
+      <>
+        <Icon name="eco" testID="leaf" />
+        <Icon name="favorite-fill" accessibilityLabel="علاقه‌مندی" />
+      </>,
+    );
+    expect(screen.queryByTestId('leaf')).toBeNull();
+    expect(screen.getByTestId('leaf', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('img', { name: 'علاقه‌مندی' })).toBeOnTheScreen();
+  });
+});
