@@ -3,7 +3,17 @@ import { escapeXml } from './text';
 
 const FONT = 'Vazirmatn, Tahoma, Arial, sans-serif';
 
-function tile(width: number, height: number, background: string, ink: string, lines: string[], size: number) {
+function tile(
+  width: number,
+  height: number,
+  background: string,
+  ink: string,
+  lines: string[],
+  largest: number,
+) {
+  // Persian glyphs average about half the font size in width: shrink long names to fit.
+  const longest = Math.max(...lines.map((line) => line.length), 1);
+  const size = Math.round(Math.min(largest, (width * 0.86) / (longest * 0.52)));
   const gap = size * 1.4;
   const first = height / 2 - ((lines.length - 1) * gap) / 2 + size * 0.35;
   const texts = lines

@@ -13,7 +13,7 @@ const STYLE = `
   button{flex:1;font:inherit;font-size:1rem;border:0;border-radius:12px;padding:14px;cursor:pointer}
   .pay{background:#4caf50;color:#fff;font-weight:700}
   .cancel{background:#eceff1;color:#1f2a1a}
-  code{direction:ltr;unicode-bidi:embed}
+  code{direction:ltr;unicode-bidi:isolate}
 `;
 
 function page(title: string, body: string): string {
@@ -59,9 +59,10 @@ export function missingBuildPage(): string {
   return page(
     'نسخه وب ساخته نشده است',
     `<h1>نسخه وب برنامه هنوز ساخته نشده است</h1>
-<p>سرور فروشگاه آزمایشی در حال کار است و رابط برنامه\u200cنویسی آن در مسیر <code>/api</code> پاسخ می\u200cدهد.</p>
+<p>سرور فروشگاه آزمایشی در حال کار است و رابط برنامه\u200cنویسی آن در این مسیر پاسخ می\u200cدهد:</p>
+<p><code dir="ltr">/api</code></p>
 <p>برای دیدن برنامه، ابتدا نسخه وب را بسازید:</p>
-<p><code>npm run export:web</code></p>
+<p><code dir="ltr">npm run export:web</code></p>
 <p>و سپس سرور را دوباره اجرا کنید.</p>`,
   );
 }
