@@ -23,7 +23,8 @@ export async function exportWeb({ projectDir, outDir, env = {} }) {
   );
   const ms = Date.now() - began;
   if (code !== 0 || !existsSync(`${outDir}/index.html`)) {
-    return { ok: false, ms, error: output.split('\n').slice(-40).join('\n').trim() };
+    const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+    return { ok: false, ms, error: plain.split('\n').slice(-40).join('\n').trim() };
   }
   return { ok: true, ms };
 }

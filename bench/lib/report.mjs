@@ -46,12 +46,13 @@ export function renderReport(result) {
   const { ours, floor } = result.apps;
   const lines = [];
   lines.push(
-    `Web bench ${result.when}: ${result.runs} cold loads of /login each, CPU ${result.cpuSlowdown}× slower, ` +
+    `Web bench ${result.when}: ${result.runs} cold load${result.runs === 1 ? '' : 's'} of /login each, CPU ${result.cpuSlowdown}× slower, ` +
       `${result.viewport.width}×${result.viewport.height} phone, ${result.browser}`,
   );
   lines.push('Sizes are zlib.gzipSync of each file (what a gzip-serving CDN sends); 1 KB = 1000 bytes.');
   for (const app of [ours, floor]) {
-    if (!app.build.ok) lines.push(`\n${app.label}: web build FAILED, not measured:\n${app.build.error}`);
+    if (!app.build.ok)
+      lines.push('', `${app.label}: web build FAILED, not measured:`, indent(app.build.error));
   }
 
   const sizeRows = [['', 'ours', 'floor', 'ratio', 'budget']];
@@ -112,18 +113,22 @@ export function renderReport(result) {
 
   for (const app of [ours, floor]) {
     if (!app.firstLoad) continue;
-    const files = app.firstLoad.fontsAndIcons;
+    const initial = new Set((app.initialJs?.files ?? []).map((file) => file.path));
+    const scripts = app.firstLoad.files.filter((file) => file.kind === 'js');
+    const rows = [['gzip', 'raw', 'kind', 'file', '']];
+    for (const file of scripts) {
+      rows.push([kb(file.gzip), kb(file.raw), 'js', file.path, initial.has(file.path) ? 'initial' : 'later']);
+    }
+    for (const file of app.firstLoad.fontsAndIcons) {
+      rows.push([kb(file.gzip), kb(file.raw), file.kind, file.path, file.overBudget ? 'OVER BUDGET' : '']);
+    }
+    const fontsAndIcons = app.firstLoad.fontsAndIcons.length;
     lines.push(
       '',
-      `Font and icon files on the first load of /login, ${app.label}: ${files.length || 'none'}`,
+      `JS, font and icon files on the first load of /login, ${app.label} ` +
+        `(${scripts.length} JS, ${fontsAndIcons || 'no'} font or icon file${fontsAndIcons === 1 ? '' : 's'}):`,
     );
-    if (files.length) {
-      const rows = [['gzip', 'raw', 'kind', 'file', '']];
-      for (const file of files) {
-        rows.push([kb(file.gzip), kb(file.raw), file.kind, file.path, file.overBudget ? 'OVER BUDGET' : '']);
-      }
-      lines.push(indent(table(rows, [2, 3, 4])));
-    }
+    if (rows.length > 1) lines.push(indent(table(rows, [2, 3, 4])));
   }
 
   lines.push('', 'Budgets:');
