@@ -1,6 +1,6 @@
 // `npm run bench`: builds our web app and the floor app, loads /login in Chromium under a CPU
 // slowdown, and prints sizes and load figures side by side. Budgets are flagged, never fatal.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -99,7 +99,12 @@ function budgetsOf(ours, floor) {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  const shopPort = await freePort();
+  // The export of ours has its API origin built in, so a reused export keeps the port it was made for.
+  const portFile = join(OUT, 'web/ours_port.txt');
+  const shopPort =
+    options['no-build'] && existsSync(portFile)
+      ? Number.parseInt(readFileSync(portFile, 'utf8'), 10)
+      : await freePort();
   const floorPort = await freePort();
 
   if (options['no-build']) {
@@ -109,8 +114,7 @@ async function main() {
         ? { ok, ms: 0, reused: true }
         : { ok, error: `no export in ${app.outDir}; run without --no-build` };
     }
-    // A reused export of ours still points at the port it was built for.
-    console.log('Reusing the exports in bench/out/web: the API calls of ours may go unanswered.');
+    console.log(`Reusing the exports in bench/out/web (ours on port ${shopPort}).`);
   } else {
     console.log('Building both web exports…');
     const [oursBuild, floorBuild] = await Promise.all([
@@ -118,6 +122,7 @@ async function main() {
       exportWeb(apps.floor),
     ]);
     apps.ours.build = oursBuild;
+    if (oursBuild.ok) writeFileSync(portFile, `${shopPort}\n`);
     apps.floor.build = floorBuild;
   }
   for (const app of Object.values(apps)) {
