@@ -37,8 +37,15 @@ function sendJsonError(reply: FastifyReply, status: number, message: string | st
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ message });
 }
 
+function sendHtml(reply: FastifyReply, status: number, html: string) {
+  return reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html);
+}
+
+const unknownPaymentPage = () => errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.');
+
 function isPayPath(request: FastifyRequest): boolean {
-  return request.url.startsWith('/pay/') || request.url === '/pay';
+  const path = request.url.split('?')[0] ?? '';
+  return path === '/pay' || path.startsWith('/pay/');
 }
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
@@ -61,6 +68,13 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
+    // Bad percent-encoding and the like fail before routing: answer them in Persian too.
+    frameworkErrors: (error, request, reply) => {
+      const status = (error as FastifyError).statusCode ?? 400;
+      if (isPayPath(request))
+        return sendHtml(reply, status, errorPage('درخواست نامعتبر است', messages.badQuery));
+      return sendJsonError(reply, status, status === 400 ? messages.badQuery : messages.internal);
+    },
   });
 
   let origins: Set<string> | undefined;
@@ -151,21 +165,13 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     }
     if (isPayPath(request)) {
       const text = Array.isArray(message) ? message.join('، ') : message;
-      return reply
-        .code(status)
-        .header('content-type', 'text/html; charset=utf-8')
-        .send(errorPage('خطا', text));
+      return sendHtml(reply, status, errorPage('خطا', text));
     }
     return sendJsonError(reply, status, message);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (isPayPath(request)) {
-      return reply
-        .code(404)
-        .header('content-type', 'text/html; charset=utf-8')
-        .send(errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.'));
-    }
+    if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
     return sendJsonError(reply, 404, messages.notFound);
   });
 
@@ -196,12 +202,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     const rawPath = request.url.split('?')[0] ?? '/';
     if (rawPath === '/api' || rawPath.startsWith('/api/'))
       return sendJsonError(reply, 404, messages.notFound);
-    if (rawPath === '/pay' || rawPath.startsWith('/pay/')) {
-      return reply
-        .code(404)
-        .header('content-type', 'text/html; charset=utf-8')
-        .send(errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.'));
-    }
+    if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
     let path: string;
     try {
       path = decodeURIComponent(rawPath);

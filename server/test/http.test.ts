@@ -57,6 +57,15 @@ describe('bad input never crashes and always gets a Persian message', () => {
     expectPersianMessage(answer);
   });
 
+  it.each([['/products/%E0%A4%A'], ['/cart/items/%ZZ']])(
+    'answers the badly encoded address %s with 400 and a message',
+    async (path) => {
+      const answer = await shop.api(path);
+      expect(answer.status).toBe(400);
+      expectPersianMessage(answer);
+    },
+  );
+
   it('ignores unknown members and prototype keys in a body', async () => {
     const answer = await shop.api('/auth/otp/request', {
       rawBody: '{"phone":"09120000009","__proto__":{"admin":true},"extra":1}',
@@ -194,7 +203,7 @@ describe('the web build on the same origin', () => {
 
   it('keeps /api and /pay out of the fallback', async () => {
     expect((await shop.call('/api/unknown')).status).toBe(404);
-    for (const path of [`/pay/${'B'.repeat(43)}`, '/pay', '/pay/a/b']) {
+    for (const path of [`/pay/${'B'.repeat(43)}`, '/pay', '/pay?x=1', '/pay/a/b']) {
       const answer = await shop.call(path);
       expect(answer.status).toBe(404);
       expect(answer.text).not.toContain('APP');
