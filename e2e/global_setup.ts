@@ -12,5 +12,8 @@ export default async function globalSetup(): Promise<void> {
   const server = await startShop(port, outDir);
   (globalThis as { __shop?: unknown }).__shop = server.process;
   process.env.E2E_BASE_URL = server.url;
-  writeFileSync(join(ROOT, 'e2e/out/server.json'), JSON.stringify({ url: server.url, pid: server.process.pid }));
+  writeFileSync(
+    join(ROOT, 'e2e/out/server.json'),
+    JSON.stringify({ url: server.url, pid: server.process.pid }),
+  );
 }

@@ -14,18 +14,31 @@ const host = flag('--host', '127.0.0.1');
 const port = flag('--port', process.env.PORT ?? '4000');
 const origin = `${host}:${port}`;
 
+// --clear: Metro's transform cache ignores the inlined API origin and could serve an old one.
 console.log(`building the web app for http://${origin} …`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const passThrough = args.filter((a, i) => !['--host', '--port'].includes(a) && !['--host', '--port'].includes(args[i - 1]));
+const passThrough = args.filter(
+  (a, i) => !['--host', '--port'].includes(a) && !['--host', '--port'].includes(args[i - 1]),
+);
 const shop = spawn(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts'), '--host', host, '--port', port, '--static', 'dist', ...passThrough],
+  [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    join(root, 'server/src/main.ts'),
+    '--host',
+    host,
+    '--port',
+    port,
+    '--static',
+    'dist',
+    ...passThrough,
+  ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
 );
 shop.stdout.on('data', (chunk) => {

@@ -15,7 +15,16 @@ export async function exportWeb({ projectDir, outDir, env = {} }) {
   const began = Date.now();
   const { code, output } = await runToEnd(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      // Metro's cache ignores an inlined EXPO_PUBLIC_ value: a build for another origin must not reuse it.
+      ...(env.EXPO_PUBLIC_API_ORIGIN ? ['--clear'] : []),
+    ],
     {
       cwd: projectDir,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

@@ -58,7 +58,12 @@ describe('a customer journey through the real layers', () => {
 
     const checkout = container.read(checkoutRepositoryProvider);
     expect(await container.future(addressesProvider)).toEqual([]);
-    const address = await checkout.createAddress({ title: 'خانه', province: 'تهران', city: 'تهران', line1: 'کوچه ۵' });
+    const address = await checkout.createAddress({
+      title: 'خانه',
+      province: 'تهران',
+      city: 'تهران',
+      line1: 'کوچه ۵',
+    });
     container.invalidate(addressesProvider);
     expect((await container.future(addressesProvider)).map((a) => a.id)).toEqual([address.id]);
 
@@ -81,7 +86,9 @@ describe('a customer journey through the real layers', () => {
     await signIn(demo.phone);
     const { container } = setup;
     await container.future(cartControllerProvider);
-    const message = await container.readController(cartControllerProvider).setQuantity(demo.products.outOfStock, 1);
+    const message = await container
+      .readController(cartControllerProvider)
+      .setQuantity(demo.products.outOfStock, 1);
     expect(message).toEqual(expect.any(String));
     expect(message).not.toBe('');
   });

@@ -41,7 +41,11 @@ describe('requests', () => {
     await api.get('/cart');
     await tokens.saveToken('tok 2');
     await api.get('/cart');
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1', 'Bearer tok 2']);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer tok-1',
+      'Bearer tok 2',
+    ]);
   });
 
   it('puts the base address before the path and keeps query and body member order', async () => {
@@ -144,7 +148,11 @@ describe('apiErrorMessage', () => {
     ['a JSON list body', () => ({ status: 400, json: [{ message: 'x' }] }), GENERIC_ERROR_MESSAGE],
     ['a plain text body', () => ({ status: 500, text: '{"message":"x"}' }), GENERIC_ERROR_MESSAGE],
     ['404 and no body', () => ({ status: 404 }), GENERIC_ERROR_MESSAGE],
-    ['malformed JSON', () => ({ status: 400, text: '{"message":', contentType: 'application/json' }), GENERIC_ERROR_MESSAGE],
+    [
+      'malformed JSON',
+      () => ({ status: 400, text: '{"message":', contentType: 'application/json' }),
+      GENERIC_ERROR_MESSAGE,
+    ],
   ])('maps an answer with %s', async (_, answer, expected) => {
     expect(apiErrorMessage(await answered(answer))).toBe(expected);
   });
@@ -224,9 +232,12 @@ describe('addresses', () => {
     expect(apiBaseUrlFor(origin)).toBe(base);
   });
 
-  it.each(['https://shop.ir', 'shop.ir/api', 'user@shop.ir', 'shop.ir?x=1', ''])('refuses the origin %p', (origin) => {
-    expect(() => apiBaseUrlFor(origin)).toThrow();
-  });
+  it.each(['https://shop.ir', 'shop.ir/api', 'user@shop.ir', 'shop.ir?x=1', ''])(
+    'refuses the origin %p',
+    (origin) => {
+      expect(() => apiBaseUrlFor(origin)).toThrow();
+    },
+  );
 
   it.each([
     ['42', '42'],

@@ -34,7 +34,11 @@ export interface ApiClient {
   readonly baseUrl: string;
   get(path: string, options?: RequestOptions): Promise<ApiResponse>;
   /** `body` members are sent as a JSON object in their given order. */
-  post(path: string, body?: Readonly<Record<string, unknown>>, options?: RequestOptions): Promise<ApiResponse>;
+  post(
+    path: string,
+    body?: Readonly<Record<string, unknown>>,
+    options?: RequestOptions,
+  ): Promise<ApiResponse>;
   delete(path: string, options?: RequestOptions): Promise<ApiResponse>;
 }
 
@@ -51,7 +55,14 @@ export function apiBaseUrlFor(origin: string): string {
   } catch {
     throw new Error(`API origin is not a host[:port]: ${origin}`);
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password || origin.includes('/')) {
+  if (
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password ||
+    origin.includes('/')
+  ) {
     throw new Error(`API origin is not a host[:port]: ${origin}`);
   }
   const scheme = LOOPBACK_HOSTS.test(url.hostname) ? 'http' : 'https';

@@ -42,7 +42,7 @@ function withoutExtras(state: AnyState): AnyState {
  * every link the platform delivers).
  */
 export class Router {
-  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+  readonly navigator = createNavigationContainerRef<RootParamList>();
   readonly linking: LinkingOptions<RootParamList>;
 
   constructor(private readonly container: Container) {
@@ -84,8 +84,8 @@ export class Router {
   go(location: string, extra?: unknown): void {
     const target = this.resolve(location, extra);
     const state = this.stateFor(target, target === normalise(location) ? extra : undefined);
-    if (!state || !this.navigationRef.isReady()) return;
-    this.navigationRef.resetRoot(state as Parameters<typeof this.navigationRef.resetRoot>[0]);
+    if (!state || !this.navigator.isReady()) return;
+    this.navigator.resetRoot(state as Parameters<typeof this.navigator.resetRoot>[0]);
   }
 
   /** Stacks a page that back returns from; a location of the shell switches to its tab. */
@@ -97,17 +97,20 @@ export class Router {
     }
     const state = this.stateFor(target, extra);
     const leaf = state?.routes[state.routes.length - 1];
-    if (!leaf || !this.navigationRef.isReady()) return;
+    if (!leaf || !this.navigator.isReady()) return;
     if (leaf.name === 'Shell') {
       const tab = leaf.state?.routes[leaf.state.routes.length - 1];
-      this.navigationRef.navigate('Shell', tab ? { screen: tab.name as never, params: tab.params as never } : undefined);
+      this.navigator.navigate(
+        'Shell',
+        tab ? { screen: tab.name as never, params: tab.params as never } : undefined,
+      );
       return;
     }
-    this.navigationRef.dispatch(StackActions.push(leaf.name, leaf.params));
+    this.navigator.dispatch(StackActions.push(leaf.name, leaf.params));
   }
 
   back(): void {
-    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
     else this.go(homeLocation);
   }
 }

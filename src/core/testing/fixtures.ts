@@ -17,7 +17,10 @@ export function productJson(id: string, overrides: Json = {}): Json {
   };
 }
 
-export function cartJson(lines: { productId: string; quantity: number; product?: Json }[], id = 'cart-1'): Json {
+export function cartJson(
+  lines: { productId: string; quantity: number; product?: Json }[],
+  id = 'cart-1',
+): Json {
   return {
     id,
     items: lines.map((line, index) => ({
@@ -30,7 +33,15 @@ export function cartJson(lines: { productId: string; quantity: number; product?:
 }
 
 export function addressJson(id: string, overrides: Json = {}): Json {
-  return { id, title: 'خانه', province: 'تهران', city: 'تهران', line1: 'خیابان آزادی، پلاک ۱', isDefault: false, ...overrides };
+  return {
+    id,
+    title: 'خانه',
+    province: 'تهران',
+    city: 'تهران',
+    line1: 'خیابان آزادی، پلاک ۱',
+    isDefault: false,
+    ...overrides,
+  };
 }
 
 export function orderJson(id: string, overrides: Json = {}): Json {

@@ -11,7 +11,10 @@ export interface TestSetup {
   readonly client: ApiClient;
 }
 
-export function testContainer(baseUrl: string, tokens = new TokenStorage(new MemoryKeyValueStore())): TestSetup {
+export function testContainer(
+  baseUrl: string,
+  tokens = new TokenStorage(new MemoryKeyValueStore()),
+): TestSetup {
   const client = buildApiClient(tokens, () => tokens.clearToken(), baseUrl);
   const container = new Container({
     overrides: [overrideWith(tokenStorageProvider, tokens), overrideWith(apiClientProvider, client)],

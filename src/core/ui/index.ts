@@ -39,3 +39,7 @@ export {
   type SnackbarOptions,
 } from './snackbar';
 export { TextField, type TextFieldProps } from './text_field';
+export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
+export { Dialog, type DialogProps } from './dialog';
+export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
+export { useKeyboardInset } from './keyboard_inset';

@@ -2,7 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { AppBar, BACK_LABEL, Badge, Button, Icon, SnackbarHost, TextField, useSnackbar } from './index';
+import {
+  AppBar,
+  BACK_LABEL,
+  Badge,
+  BottomSheet,
+  Button,
+  Dialog,
+  Icon,
+  RadioGroup,
+  RadioRow,
+  SnackbarHost,
+  TextButton,
+  TextField,
+  useSnackbar,
+} from './index';
 
 describe('Button', () => {
   it('while busy shows only the spinner, is disabled and ignores presses', async () => {
@@ -172,5 +186,51 @@ describe('AppBar and Icon', () => {
     expect(screen.queryByTestId('leaf')).toBeNull();
     expect(screen.getByTestId('leaf', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByRole('img', { name: 'علاقه‌مندی' })).toBeOnTheScreen();
+  });
+});
+
+describe('RadioRow, Dialog and BottomSheet', () => {
+  it('marks the chosen row and reports a choice', async () => {
+    const onSelect = jest.fn();
+    await render(
+      <RadioGroup accessibilityLabel="آدرس تحویل سفارش">
+        <RadioRow title="خانه" subtitle="تهران، تهران، ولیعصر" selected onSelect={() => undefined} />
+        <RadioRow title="محل کار" selected={false} onSelect={onSelect} />
+      </RadioGroup>,
+    );
+    const [home, work] = screen.getAllByRole('radio');
+    expect(home).toBeChecked();
+    expect(work).not.toBeChecked();
+    await fireEvent.press(screen.getByText('محل کار'));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a dialog and a sheet only while visible, with their content and actions', async () => {
+    const onCancel = jest.fn();
+    function Modals({ visible }: { visible: boolean }) {
+      return (
+        <>
+          <Dialog
+            visible={visible}
+            onDismiss={() => undefined}
+            title="ثبت نظر"
+            actions={<TextButton label="انصراف" onPress={onCancel} />}
+          >
+            <Text>محتوا</Text>
+          </Dialog>
+          <BottomSheet visible={visible} onDismiss={() => undefined} accessibilityLabel="آدرس جدید">
+            <Text>فرم آدرس</Text>
+          </BottomSheet>
+        </>
+      );
+    }
+    await render(<Modals visible={false} />);
+    expect(screen.queryByText('ثبت نظر')).toBeNull();
+    expect(screen.queryByText('فرم آدرس')).toBeNull();
+    await screen.rerender(<Modals visible />);
+    expect(screen.getByText('ثبت نظر')).toBeOnTheScreen();
+    expect(screen.getByText('فرم آدرس')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
   });
 });

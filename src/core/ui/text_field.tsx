@@ -1,8 +1,8 @@
-import { useEffect, useId, useState, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -88,15 +88,10 @@ export function TextField({
   const direction = useLayoutDirection();
   const [focused, setFocused] = useState(false);
   const floating = focused || value.length > 0;
-  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const labelId = `field-label-${id}`;
   const errorId = `field-error-${id}`;
   const hasError = errorText != null && errorText !== '';
-
-  useEffect(() => {
-    Animated.timing(float, { toValue: floating ? 1 : 0, duration: 150, useNativeDriver: false }).start();
-  }, [float, floating]);
 
   const borderColor = hasError ? field.outlineError : focused ? field.outlineFocused : field.outline;
   const borderWidth = focused ? field.outlineFocusedWidth : field.outlineWidth;
@@ -107,17 +102,10 @@ export function TextField({
 
   const restTop = multiline ? spacing.lg - 1 : (sizes.fieldHeight - LABEL_REST.lineHeight) / 2 - 1;
   const floatTop = -LABEL_FLOAT.lineHeight / 2 - field.outlineWidth;
-  const labelAnimated = {
-    top: float.interpolate({ inputRange: [0, 1], outputRange: [restTop, floatTop] }),
-    fontSize: float.interpolate({
-      inputRange: [0, 1],
-      outputRange: [LABEL_REST.fontSize, LABEL_FLOAT.fontSize],
-    }),
-    lineHeight: float.interpolate({
-      inputRange: [0, 1],
-      outputRange: [LABEL_REST.lineHeight, LABEL_FLOAT.lineHeight],
-    }),
-  };
+  // The label moves without animation: a JS-driven one would re-render every frame on the web.
+  const labelPosition: TextStyle = floating
+    ? { top: floatTop, fontSize: LABEL_FLOAT.fontSize, lineHeight: LABEL_FLOAT.lineHeight }
+    : { top: restTop, fontSize: LABEL_REST.fontSize, lineHeight: LABEL_REST.lineHeight };
 
   const inputDirection = ltr ? 'ltr' : direction;
   const textAlignStyle: TextStyle =
@@ -190,7 +178,7 @@ export function TextField({
           />
         </View>
         {label ? (
-          <Animated.Text
+          <Text
             nativeID={labelId}
             aria-hidden={Platform.OS !== 'web'}
             importantForAccessibility="no"
@@ -200,12 +188,12 @@ export function TextField({
             style={[
               styles.label,
               { fontFamily: LABEL_REST.fontFamily, color: labelColor },
-              labelAnimated,
+              labelPosition,
               floating && styles.labelFloating,
             ]}
           >
             {label}
-          </Animated.Text>
+          </Text>
         ) : null}
       </View>
       {hasError ? (

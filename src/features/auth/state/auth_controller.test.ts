@@ -63,7 +63,9 @@ describe('AuthController', () => {
     const { container, tokens } = await started('tok');
     await container.future(authControllerProvider);
     const seen: (AuthStatus | undefined)[] = [];
-    const stop = container.subscribe(authControllerProvider, () => seen.push(container.read(authControllerProvider).value));
+    const stop = container.subscribe(authControllerProvider, () =>
+      seen.push(container.read(authControllerProvider).value),
+    );
     await container.readController(authControllerProvider).logout();
     stop();
     expect(await tokens.readToken()).toBeUndefined();

@@ -34,6 +34,11 @@ export class AuthController extends Controller<AuthStatus> {
     this.state = AsyncValue.data(AuthStatus.authenticated);
   }
 
+  /** For a start whose stored token could not be read: begin signed out rather than not at all. */
+  startSignedOut(): void {
+    if (!this.state.hasValue) this.state = AsyncValue.data(AuthStatus.unauthenticated);
+  }
+
   /** Local only: no request is sent. */
   async logout(): Promise<void> {
     await this.ref.read(tokenStorageProvider).clearToken();

@@ -20,11 +20,12 @@ describe('CartRepository', () => {
     ]);
   });
 
-  it.each([['a list', []], ['a text', 'ok'], ['a line without product', { id: 'c', items: [{ id: 'l', productId: '1', quantity: 1 }] }]])(
-    'fails when the answer is %s',
-    async (_, json) => {
-      server.current.handle(() => ({ json }));
-      await expect(repository().setItemQuantity('1', 1)).rejects.toBeInstanceOf(TypeError);
-    },
-  );
+  it.each([
+    ['a list', []],
+    ['a text', 'ok'],
+    ['a line without product', { id: 'c', items: [{ id: 'l', productId: '1', quantity: 1 }] }],
+  ])('fails when the answer is %s', async (_, json) => {
+    server.current.handle(() => ({ json }));
+    await expect(repository().setItemQuantity('1', 1)).rejects.toBeInstanceOf(TypeError);
+  });
 });

@@ -18,7 +18,9 @@ async function withCart(initial: unknown, after: unknown = cartJson([])) {
 }
 
 const postedQuantities = () =>
-  server.current.requests.filter((r) => r.method === 'POST').map((r) => r.body as { productId: string; quantity: number });
+  server.current.requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.body as { productId: string; quantity: number });
 
 describe('CartController.addOne', () => {
   it.each<[string, { productId: string; quantity: number }[], number]>([
@@ -51,7 +53,10 @@ describe('CartController.addOne', () => {
   });
 
   it('sends the same quantity for two taps before the first answer', async () => {
-    const cart = await withCart(cartJson([{ productId: 'p', quantity: 1 }]), cartJson([{ productId: 'p', quantity: 2 }]));
+    const cart = await withCart(
+      cartJson([{ productId: 'p', quantity: 1 }]),
+      cartJson([{ productId: 'p', quantity: 2 }]),
+    );
     await Promise.all([cart.addOne('p'), cart.addOne('p')]);
     expect(postedQuantities().map((b) => b.quantity)).toEqual([2, 2]);
   });

@@ -15,10 +15,31 @@ const repository = () => new CatalogRepository(plainClient(server.current.baseUr
 describe('CatalogRepository.fetchProducts', () => {
   it.each<[string, Parameters<CatalogRepository['fetchProducts']>[0], [string, string][]]>([
     ['neither argument', {}, [['pageSize', '50']]],
-    ['a category', { categoryId: 'c7' }, [['categoryId', 'c7'], ['pageSize', '50']]],
+    [
+      'a category',
+      { categoryId: 'c7' },
+      [
+        ['categoryId', 'c7'],
+        ['pageSize', '50'],
+      ],
+    ],
     ['an empty search', { search: '' }, [['pageSize', '50']]],
-    ['a blank search, sent as is', { search: ' ' }, [['search', ' '], ['pageSize', '50']]],
-    ['a search with spaces', { search: ' شیر ' }, [['search', ' شیر '], ['pageSize', '50']]],
+    [
+      'a blank search, sent as is',
+      { search: ' ' },
+      [
+        ['search', ' '],
+        ['pageSize', '50'],
+      ],
+    ],
+    [
+      'a search with spaces',
+      { search: ' شیر ' },
+      [
+        ['search', ' شیر '],
+        ['pageSize', '50'],
+      ],
+    ],
   ])('sends %s as its query', async (_, options, query) => {
     server.current.handle(() => ({ json: { items: [], total: 0 } }));
     await repository().fetchProducts(options);
@@ -92,7 +113,11 @@ describe('CatalogRepository.submitReview', () => {
   ])('posts the rating and %s', async (_, comment, body) => {
     server.current.handle(() => ({ status: 201, text: 'created' }));
     await repository().submitReview('9', comment, 4);
-    expect(server.current.requests[0]).toMatchObject({ method: 'POST', path: '/api/products/9/reviews', bodyText: body });
+    expect(server.current.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/api/products/9/reviews',
+      bodyText: body,
+    });
   });
 
   it('fails when the server refuses the review', async () => {

@@ -15,7 +15,8 @@ let setup: TestSetup;
 beforeEach(() => {
   server.current.handle((request) => {
     if (request.path === '/api/products') return { json: { items: [productJson('1')] } };
-    if (request.path.startsWith('/api/products/')) return { json: productJson(request.path.split('/').at(-1)!) };
+    if (request.path.startsWith('/api/products/'))
+      return { json: productJson(request.path.split('/').at(-1)!) };
     if (request.path === '/api/categories') return { json: [categoryJson('c')] };
     if (request.path === '/api/banners') return { json: [bannerJson('b')] };
     return { json: [sectionJson('s', 'PRODUCT_CAROUSEL')] };
@@ -24,7 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => setup.container.dispose());
 
-const sent = () => server.current.requests.map((r) => [r.path, ...r.query.map(([k, v]) => `${k}=${v}`)].join(' '));
+const sent = () =>
+  server.current.requests.map((r) => [r.path, ...r.query.map(([k, v]) => `${k}=${v}`)].join(' '));
 
 describe('catalogue entries', () => {
   it('answer a blank search with an empty list and no request; other texts go out untrimmed', async () => {
@@ -35,7 +37,10 @@ describe('catalogue entries', () => {
     await container.future(productSearchProvider(' شیر'));
     await container.future(productSearchProvider(' شیر '));
     await container.future(productSearchProvider(' شیر'));
-    expect(sent()).toEqual(['/api/products search= شیر pageSize=50', '/api/products search= شیر  pageSize=50']);
+    expect(sent()).toEqual([
+      '/api/products search= شیر pageSize=50',
+      '/api/products search= شیر  pageSize=50',
+    ]);
   });
 
   it('key product lists by category, the absent key listing every category', async () => {
@@ -63,7 +68,8 @@ describe('catalogue entries', () => {
       ]);
     await Promise.all([loadHome(), container.future(productsByCategoryProvider('c'))]);
     const before = server.current.requests.length;
-    for (const entry of [categoriesProvider, bannersProvider, homeSectionsProvider]) container.invalidate(entry);
+    for (const entry of [categoriesProvider, bannersProvider, homeSectionsProvider])
+      container.invalidate(entry);
     await loadHome();
     expect(sent().slice(before).sort()).toEqual(['/api/banners', '/api/categories', '/api/home-sections']);
   });

@@ -14,14 +14,22 @@ describe('CheckoutRepository', () => {
     expect(await repository().fetchAddresses()).toEqual([]);
   });
 
-  it.each([{ a: 1 }, [1], [addressJson('1', { city: null })]])('fails on the address list %j', async (json) => {
-    server.current.handle(() => ({ json }));
-    await expect(repository().fetchAddresses()).rejects.toBeInstanceOf(TypeError);
-  });
+  it.each([{ a: 1 }, [1], [addressJson('1', { city: null })]])(
+    'fails on the address list %j',
+    async (json) => {
+      server.current.handle(() => ({ json }));
+      await expect(repository().fetchAddresses()).rejects.toBeInstanceOf(TypeError);
+    },
+  );
 
   it('creates an address with the four texts unchanged, in order', async () => {
     server.current.handle(() => ({ status: 201, json: addressJson('9', { title: '' }) }));
-    const address = await repository().createAddress({ title: '', province: 'فارس', city: ' شیراز', line1: 'x' });
+    const address = await repository().createAddress({
+      title: '',
+      province: 'فارس',
+      city: ' شیراز',
+      line1: 'x',
+    });
     expect(address.id).toBe('9');
     expect(server.current.requests[0]).toMatchObject({
       method: 'POST',
@@ -41,7 +49,9 @@ describe('CheckoutRepository', () => {
   });
 
   it('asks for the payment page of an order and yields its address unchanged', async () => {
-    server.current.handle(() => ({ json: { paymentUrl: 'http://127.0.0.1/pay/abc?x=1', expiresAt: 'later' } }));
+    server.current.handle(() => ({
+      json: { paymentUrl: 'http://127.0.0.1/pay/abc?x=1', expiresAt: 'later' },
+    }));
     expect(await repository().requestPayment('1000123')).toBe('http://127.0.0.1/pay/abc?x=1');
     expect(server.current.requests[0]).toMatchObject({
       method: 'POST',
@@ -50,8 +60,11 @@ describe('CheckoutRepository', () => {
     });
   });
 
-  it.each([{}, { paymentUrl: 5 }, { paymentUrl: null }, 'http://x'])('fails on the payment answer %j', async (json) => {
-    server.current.handle(() => ({ json }));
-    await expect(repository().requestPayment('1')).rejects.toBeInstanceOf(TypeError);
-  });
+  it.each([{}, { paymentUrl: 5 }, { paymentUrl: null }, 'http://x'])(
+    'fails on the payment answer %j',
+    async (json) => {
+      server.current.handle(() => ({ json }));
+      await expect(repository().requestPayment('1')).rejects.toBeInstanceOf(TypeError);
+    },
+  );
 });

@@ -1,6 +1,10 @@
 import { Product } from '../../../core/models';
 import { productJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest, type Answer, type RecordedRequest } from '../../../core/testing/recording_server';
+import {
+  recordingServerPerTest,
+  type Answer,
+  type RecordedRequest,
+} from '../../../core/testing/recording_server';
 import { testContainer, type TestSetup } from '../../../core/testing/test_client';
 import { favoritesControllerProvider } from './favorites_controller';
 
@@ -54,7 +58,9 @@ describe('FavoritesController.toggle', () => {
 
   it('counts a product as no favourite while the first list is still loading', async () => {
     const favorites = start((request, gets) =>
-      request.method === 'GET' ? { json: [productJson('5')], delayMs: gets === 1 ? 100 : 0 } : { status: 201 },
+      request.method === 'GET'
+        ? { json: [productJson('5')], delayMs: gets === 1 ? 100 : 0 }
+        : { status: 201 },
     );
     expect(favorites.isFavorite('5')).toBe(false);
     await favorites.toggle(product('5'));
@@ -74,7 +80,11 @@ describe('FavoritesController.toggle', () => {
 
   it('shows the failure of the reload at once, with every heart off', async () => {
     const favorites = start((request, gets) =>
-      request.method === 'GET' ? (gets === 1 ? { json: [productJson('1')] } : { status: 503 }) : { status: 204 },
+      request.method === 'GET'
+        ? gets === 1
+          ? { json: [productJson('1')] }
+          : { status: 503 }
+        : { status: 204 },
     );
     await setup.container.future(favoritesControllerProvider);
     await favorites.toggle(product('2'));

@@ -20,7 +20,9 @@ export const orderDetailProvider = family<string, Order>('orderDetail', (ref, or
 const OLIVE = '#5B7B3A';
 
 /** The one table of status labels and badge colours. */
-export const orderStatusStyles: Readonly<Record<OrderStatus, { readonly label: string; readonly color: string }>> = {
+export const orderStatusStyles: Readonly<
+  Record<OrderStatus, { readonly label: string; readonly color: string }>
+> = {
   [OrderStatus.pending]: { label: 'در انتظار تأیید', color: OLIVE },
   [OrderStatus.confirmed]: { label: 'تأیید شده', color: OLIVE },
   [OrderStatus.packing]: { label: 'در حال بسته\u200cبندی', color: OLIVE },

@@ -1,0 +1,96 @@
+import { expect } from '@jest/globals';
+
+import { expectAccessible, expectPath, open, pathOf, screenshot, signIn, browserPerTest } from './app';
+
+const browser = browserPerTest();
+
+const tab = (page: import('playwright-core').Page, name: string) =>
+  page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+
+describe('the shell', () => {
+  it('shows four tabs right to left, keeps each tab alive, and survives a reload', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await screenshot(page, 'home-tab');
+    await expectAccessible(page, 'home tab');
+
+    const boxes = await Promise.all(
+      ['خانه', 'سبد خرید', 'سفارش\u200cها', 'پروفایل'].map((name) => tab(page, name).boundingBox()),
+    );
+    const xs = boxes.map((box) => box!.x);
+    // Right to left: the first tab is the rightmost.
+    expect([...xs].sort((a, b) => b - a)).toEqual(xs);
+
+    await tab(page, 'پروفایل').click();
+    await expectPath(page, '/profile');
+    const profileRow = page.getByRole('button', { name: 'خروج از حساب کاربری' });
+    await profileRow.waitFor();
+    const marker = await profileRow.evaluate((element) => {
+      (element as HTMLElement & { __kept?: boolean }).__kept = true;
+      return true;
+    });
+    expect(marker).toBe(true);
+    await tab(page, 'سبد خرید').click();
+    await expectPath(page, '/cart');
+    await tab(page, 'پروفایل').click();
+    // The same element, not a new one: the tab kept its state.
+    await expect(
+      page
+        .getByRole('button', { name: 'خروج از حساب کاربری' })
+        .evaluate((element) => (element as HTMLElement & { __kept?: boolean }).__kept === true),
+    ).resolves.toBe(true);
+
+    await page.reload();
+    await page.getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
+    expect(pathOf(page)).toBe('/profile');
+  });
+});
+
+describe('the profile tab', () => {
+  it('pushes the locations of its rows, and back returns to it', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/profile');
+    await page.getByText('سفارش\u200cهای من').waitFor();
+    await screenshot(page, 'profile');
+    await expectAccessible(page, 'profile');
+
+    await page.getByRole('button', { name: 'آدرس\u200cهای من' }).click();
+    await expectPath(page, '/checkout');
+    await page.goBack();
+    await expectPath(page, '/profile');
+    await page.getByRole('button', { name: 'علاقه\u200cمندی\u200cهای من' }).click();
+    await expectPath(page, '/favorites');
+    await page.goBack();
+    await expectPath(page, '/profile');
+    await page.getByRole('button', { name: 'سفارش\u200cهای من' }).click();
+    await expectPath(page, '/orders');
+  });
+
+  it('signs out without the network, to a sign-in screen with nothing behind it', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/profile');
+    const signOut = page.getByRole('button', { name: 'خروج از حساب کاربری' });
+    await signOut.waitFor();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.url());
+    });
+    await page.context().setOffline(true);
+    await signOut.click();
+    await expectPath(page, '/login');
+    await page.getByRole('button', { name: 'دریافت کد تأیید' }).waitFor();
+    expect(sent).toEqual([]);
+    await page.context().setOffline(false);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(pathOf(page)).toBe('/login');
+    await page.reload();
+    await expectPath(page, '/login');
+  });
+});

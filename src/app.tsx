@@ -1,0 +1,48 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './core/router/root_navigator';
+import { routerProvider } from './core/router/router';
+import { ContainerScope, useWatch, type Container } from './core/state';
+import { buildAppTheme, buildNavigationTheme } from './core/theme';
+import { SnackbarHost } from './core/ui';
+
+const TITLE = 'تاماراک';
+
+/** The application window: the router's pages in the app's theme, right to left. */
+export function TamarakApp({ container, onReady }: { container: Container; onReady?: () => void }) {
+  return (
+    <ContainerScope container={container}>
+      <SafeAreaProvider>
+        <AppWindow onReady={onReady} />
+      </SafeAreaProvider>
+    </ContainerScope>
+  );
+}
+
+function AppWindow({ onReady }: { onReady?: () => void }) {
+  // Taken apart first: the linter would take the router object itself for a React ref.
+  const { navigator, linking } = useWatch(routerProvider);
+  const theme = buildAppTheme();
+  return (
+    <View style={[styles.window, { backgroundColor: theme.colors.page }]}>
+      <SnackbarHost>
+        <NavigationContainer
+          ref={navigator}
+          linking={linking}
+          theme={buildNavigationTheme(theme)}
+          direction="rtl"
+          documentTitle={{ formatter: () => TITLE }}
+          onReady={onReady}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </SnackbarHost>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, direction: 'rtl' },
+});

@@ -1,0 +1,7 @@
+import { useWatch } from '../state';
+import { routerProvider, type Router } from './router';
+
+/** The app's router, for `go` and `push` from screens. */
+export function useRouter(): Router {
+  return useWatch(routerProvider);
+}

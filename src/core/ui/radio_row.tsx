@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+import { AppText } from './app_text';
+import { Icon } from './icon';
+
+const { colors, spacing } = appTheme;
+
+export interface RadioRowProps {
+  title: string;
+  subtitle?: string;
+  selected: boolean;
+  onSelect: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One choice of a radio group: the mark at the start side, then a title and a second line. */
+export function RadioRow({
+  title,
+  subtitle,
+  selected,
+  onSelect,
+  disabled = false,
+  style,
+  testID,
+}: RadioRowProps) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      aria-label={subtitle ? `${title}، ${subtitle}` : title}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      onPress={onSelect}
+      testID={testID}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled, style]}
+    >
+      <Icon
+        name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
+        color={selected ? colors.primary : colors.textSecondary}
+      />
+      <View style={styles.texts}>
+        <AppText variant="bodyLarge">{title}</AppText>
+        {subtitle ? (
+          <AppText variant="bodyMedium" color={colors.textSecondary}>
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface RadioGroupProps {
+  /** What is being chosen, for screen readers. */
+  accessibilityLabel: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function RadioGroup({ accessibilityLabel, children, style }: RadioGroupProps) {
+  return (
+    <View role="radiogroup" aria-label={accessibilityLabel} style={style}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1 },
+  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
+  disabled: { opacity: 0.38 },
+});

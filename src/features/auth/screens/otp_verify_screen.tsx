@@ -1,0 +1,125 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { apiErrorMessage } from '../../../core/network/api_client';
+import { homeLocation } from '../../../core/router/locations';
+import type { RootParamList } from '../../../core/router/routes';
+import { useRouter } from '../../../core/router/use_router';
+import { useContainer } from '../../../core/state';
+import { buildAppTheme } from '../../../core/theme';
+import { AppBar, AppText, Button, Screen, TextField } from '../../../core/ui';
+import { authControllerProvider } from '../state/auth_controller';
+
+export const CODE_LENGTH = 5;
+export const INCOMPLETE_CODE = 'کد ۵ رقمی را کامل وارد کنید';
+
+type Props = NativeStackScreenProps<RootParamList, 'LoginOtp'>;
+
+export function OtpVerifyScreen({ route }: Props) {
+  const { phone } = route.params;
+  const theme = buildAppTheme();
+  const container = useContainer();
+  const router = useRouter();
+  const isMounted = useMounted();
+  // Read once when the screen opens; a later request does not reach an open screen.
+  const [shownCode] = useState(() => container.readController(authControllerProvider).lastCode);
+  const [code, setCode] = useState(shownCode ?? '');
+  const codeRef = useRef(code);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const onChange = (text: string) => {
+    codeRef.current = text;
+    setCode(text);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const entered = codeRef.current;
+    if (entered.length !== CODE_LENGTH) {
+      setError(INCOMPLETE_CODE);
+      return;
+    }
+    setBusy(true);
+    setError(undefined);
+    try {
+      await container.readController(authControllerProvider).verifyOtp(phone, entered);
+      if (isMounted()) router.go(homeLocation);
+    } catch (failure) {
+      if (isMounted()) setError(apiErrorMessage(failure));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <AppBar onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <AppText variant="titleMedium" align="center">
+            {'کد ارسال\u200cشده به '}
+            <AppText variant="titleMedium" ltr>
+              {phone}
+            </AppText>
+            {' را وارد کنید'}
+          </AppText>
+          {shownCode !== undefined && (
+            <View style={styles.notice}>
+              <AppText variant="bodyMedium" align="center" color="#5C4A00">
+                کد ورود شما (ارسال پیامک فعلاً غیرفعال است)
+              </AppText>
+              <AppText
+                variant="headlineMedium"
+                weight={800}
+                align="center"
+                selectable
+                ltr
+                style={styles.shownCode}
+              >
+                {shownCode}
+              </AppText>
+            </View>
+          )}
+          <TextField
+            accessibilityLabel="کد تأیید"
+            hint="•••••"
+            value={code}
+            onChangeText={onChange}
+            maxLength={CODE_LENGTH}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            ltr
+            textAlign="center"
+            inputStyle={styles.codeInput}
+            onSubmitEditing={() => void submit()}
+          />
+          {error !== undefined && (
+            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
+              {error}
+            </AppText>
+          )}
+          <Button label="تأیید و ورود" busy={busy} onPress={() => void submit()} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
+  notice: {
+    backgroundColor: '#FFF8E1',
+    borderColor: '#F2C94C',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 6,
+  },
+  shownCode: { letterSpacing: 8 },
+  codeInput: { fontSize: 24, letterSpacing: 10 },
+});

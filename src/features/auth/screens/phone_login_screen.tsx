@@ -1,0 +1,99 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import { apiErrorMessage } from '../../../core/network/api_client';
+import { otpLocation } from '../../../core/router/locations';
+import { useRouter } from '../../../core/router/use_router';
+import { useContainer } from '../../../core/state';
+import { buildAppTheme } from '../../../core/theme';
+import { AppText, Button, Icon, Screen, TextField } from '../../../core/ui';
+import { authControllerProvider } from '../state/auth_controller';
+
+const PHONE_PATTERN = /^09\d{9}$/;
+export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
+
+/** The number exactly as typed: 09 and nine more ASCII digits, nothing around them. */
+export function phoneError(text: string): string | undefined {
+  return PHONE_PATTERN.test(text) ? undefined : INVALID_PHONE;
+}
+
+export function PhoneLoginScreen() {
+  const theme = buildAppTheme();
+  const container = useContainer();
+  const router = useRouter();
+  const isMounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const phoneRef = useRef(phone);
+  const [fieldError, setFieldError] = useState<string>();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+
+  const onChange = (text: string) => {
+    phoneRef.current = text;
+    setPhone(text);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const invalid = phoneError(phoneRef.current);
+    setFieldError(invalid);
+    if (invalid) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await container.readController(authControllerProvider).requestOtp(phoneRef.current);
+      // The field may have changed while the request ran: the code screen gets what it holds now.
+      if (isMounted()) router.push(otpLocation, phoneRef.current);
+    } catch (failure) {
+      if (isMounted()) setError(apiErrorMessage(failure));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Screen safeArea>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.leaf}>
+            <Icon name="eco" size={84} color={theme.colors.olive} />
+          </View>
+          <AppText variant="headlineMedium" weight={800} align="center" role="heading">
+            تاماراک
+          </AppText>
+          <AppText variant="bodyLarge" color={theme.colors.textSecondary} align="center">
+            برای ادامه شماره موبایل خود را وارد کنید
+          </AppText>
+          <View style={styles.field}>
+            <TextField
+              label="شماره موبایل"
+              value={phone}
+              onChangeText={onChange}
+              errorText={fieldError}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              ltr
+              textAlign="center"
+              onSubmitEditing={() => void submit()}
+            />
+          </View>
+          {error !== undefined && (
+            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
+              {error}
+            </AppText>
+          )}
+          <Button label="دریافت کد تأیید" busy={busy} onPress={() => void submit()} style={styles.button} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'stretch', gap: 16 },
+  leaf: { alignSelf: 'center' },
+  field: { marginTop: 16 },
+  button: { marginTop: 8 },
+});

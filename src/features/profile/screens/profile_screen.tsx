@@ -1,0 +1,63 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useMounted } from '../../../core/hooks/use_mounted';
+import {
+  checkoutLocation,
+  favoritesLocation,
+  loginLocation,
+  ordersLocation,
+} from '../../../core/router/locations';
+import { useRouter } from '../../../core/router/use_router';
+import { useContainer } from '../../../core/state';
+import { buildAppTheme } from '../../../core/theme';
+import { AppBar, Divider, ListRow, Screen } from '../../../core/ui';
+import { authControllerProvider } from '../../auth/state/auth_controller';
+
+/** A menu: the customer's orders, addresses and favourites, and sign-out. Reads no entry. */
+export function ProfileScreen() {
+  const theme = buildAppTheme();
+  const container = useContainer();
+  const router = useRouter();
+  const isMounted = useMounted();
+
+  const signOut = async () => {
+    await container.readController(authControllerProvider).logout();
+    if (isMounted()) router.go(loginLocation);
+  };
+
+  return (
+    <Screen>
+      <AppBar title="پروفایل" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <ListRow
+          icon="receipt_long"
+          title={'سفارش\u200cهای من'}
+          chevron
+          onPress={() => router.push(ordersLocation)}
+        />
+        <ListRow
+          icon="location_on"
+          title={'آدرس\u200cهای من'}
+          chevron
+          onPress={() => router.push(checkoutLocation)}
+        />
+        <ListRow
+          icon="favorite"
+          title={'علاقه\u200cمندی\u200cهای من'}
+          chevron
+          onPress={() => router.push(favoritesLocation)}
+        />
+        <Divider />
+        <ListRow
+          icon="logout"
+          iconColor={theme.colors.errorText}
+          title="خروج از حساب کاربری"
+          titleColor={theme.colors.errorText}
+          onPress={() => void signOut()}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({ list: { paddingVertical: 8 } });

@@ -1,0 +1,73 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+
+import type { ShellTabParamList } from '../core/router/routes';
+import { useWatch } from '../core/state';
+import { buildAppTheme } from '../core/theme';
+import { Icon, type IconName } from '../core/ui';
+import { cartControllerProvider } from '../features/cart/state/cart_controller';
+import { CartScreen } from '../features/cart/screens/cart_screen';
+import { HomeScreen } from '../features/home/screens/home_screen';
+import { OrdersScreen } from '../features/orders/screens/orders_screen';
+import { ProfileScreen } from '../features/profile/screens/profile_screen';
+
+const Tabs = createBottomTabNavigator<ShellTabParamList>();
+
+function tab(label: string, icon: IconName): BottomTabNavigationOptions {
+  return {
+    title: label,
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
+  };
+}
+
+/** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
+export function AppShell() {
+  const theme = buildAppTheme();
+  const cart = useWatch(cartControllerProvider);
+  // Units, not lines; no badge while loading, after a failure or for an empty cart.
+  const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
+  const { tabBar } = theme.colors;
+
+  return (
+    <Tabs.Navigator
+      backBehavior="history"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: tabBar.selected,
+        tabBarInactiveTintColor: tabBar.unselected,
+        tabBarStyle: [styles.bar, { backgroundColor: tabBar.background, elevation: tabBar.elevation }],
+        tabBarLabelStyle: [styles.label, { fontFamily: theme.fonts[500] }],
+        tabBarLabelPosition: 'below-icon',
+        tabBarBadgeStyle: [styles.badge, { backgroundColor: tabBar.selected, fontFamily: theme.fonts[600] }],
+      }}
+    >
+      <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />
+      <Tabs.Screen
+        name="Cart"
+        component={CartScreen}
+        options={{
+          ...tab('سبد خرید', 'shopping_cart'),
+          tabBarBadge: count >= 1 ? String(count) : undefined,
+          tabBarAccessibilityLabel: count >= 1 ? `سبد خرید، ${count} کالا` : 'سبد خرید',
+        }}
+      />
+      <Tabs.Screen name="Orders" component={OrdersScreen} options={tab('سفارش\u200cها', 'receipt_long')} />
+      <Tabs.Screen name="Profile" component={ProfileScreen} options={tab('پروفایل', 'person')} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopWidth: 0,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  label: { fontSize: 12 },
+  badge: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, minWidth: 18 },
+});
