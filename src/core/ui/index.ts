@@ -43,3 +43,4 @@ export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
 export { Dialog, type DialogProps } from './dialog';
 export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
 export { useKeyboardInset } from './keyboard_inset';
+export { AppRefreshControl } from './refresh_control';
