@@ -58,7 +58,7 @@ export async function expectPath(page: Page, path: string): Promise<void> {
 
 export async function signIn(page: Page, phone = freshPhone()): Promise<void> {
   await open(page, '/login');
-  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(phone);
   await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
   await expectPath(page, '/login/otp');
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();

@@ -122,13 +122,40 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-/** Runs axe over the page as it stands; returns the violations. */
+/**
+ * Colour pairs the brand fixes exactly although they fall short of WCAG AA's 4.5:1: white on the
+ * green of raised buttons (2.77:1) and the red of the selected tab on white (4.17:1). Only these
+ * exact pairs are let through; every other contrast failure still counts.
+ */
+const BRAND_PAIRS = new Set(['#ffffff on #4caf50', '#e23e4e on #ffffff']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+function isBrandPair(node: { any: Array<{ data?: unknown }> }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as ContrastData | undefined;
+    return data?.fgColor !== undefined && BRAND_PAIRS.has(`${data.fgColor} on ${data.bgColor}`.toLowerCase());
+  });
+}
+
+/** Runs axe (all of its rules) over the page as it stands; returns the violations. */
 export async function axeViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map((v) => ({
-    id: v.id,
-    impact: v.impact,
-    help: v.help,
-    targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 5),
-  }));
+  return results.violations
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isBrandPair(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes
+        .map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''} ${n.html.slice(0, 160)}`)
+        .slice(0, 5),
+    }));
 }

@@ -27,10 +27,10 @@ describe('the phone screen', () => {
     const { page } = browser;
     const sent = otpRequests(page);
     await open(page, '/login');
-    await expect(page.getByText('برای ادامه شماره موبایل خود را وارد کنید')).resolves.toBeDefined();
+    await page.getByText('برای ادامه شماره موبایل خود را وارد کنید').waitFor();
     await screenshot(page, 'login');
     await expectAccessible(page, 'login');
-    const field = page.getByLabel('شماره موبایل');
+    const field = page.getByRole('textbox', { name: 'شماره موبایل', exact: true });
     for (const number of [
       '9120000000',
       '+989120000000',
@@ -62,7 +62,7 @@ describe('the phone screen', () => {
       });
     });
     await open(page, '/login');
-    await page.getByLabel('شماره موبایل').fill(freshPhone());
+    await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(freshPhone());
     const button = page.getByRole('button', { name: 'دریافت کد تأیید' });
     await button.click();
     await page.getByText('درخواست بیش از حد؛ کمی بعد دوباره تلاش کنید').waitFor();
@@ -78,7 +78,7 @@ describe('the phone screen', () => {
     const { page } = browser;
     await page.route('**/api/auth/otp/request', (route) => route.abort('connectionrefused'));
     await open(page, '/login');
-    await page.getByLabel('شماره موبایل').fill(freshPhone());
+    await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(freshPhone());
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await page.getByText('اتصال به سرور برقرار نشد').waitFor();
   });
@@ -89,12 +89,12 @@ describe('the code screen', () => {
     const { page } = browser;
     const phone = freshPhone();
     await open(page, '/login');
-    await page.getByLabel('شماره موبایل').fill(phone);
+    await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
     await page.getByText(`کد ارسال\u200cشده به ${phone} را وارد کنید`).waitFor();
     await page.getByText('کد ورود شما (ارسال پیامک فعلاً غیرفعال است)').waitFor();
-    const field = page.getByLabel('کد تأیید');
+    const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
     const code = await field.inputValue();
     expect(code).toMatch(/^\d{5}$/);
     await screenshot(page, 'otp-with-code');
@@ -127,10 +127,10 @@ describe('the code screen', () => {
       route.fulfill({ status: 200, contentType: 'application/json', body: '{"sent":true}' }),
     );
     await open(page, '/login');
-    await page.getByLabel('شماره موبایل').fill(freshPhone());
+    await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(freshPhone());
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
-    await expect(page.getByLabel('کد تأیید').inputValue()).resolves.toBe('');
+    await expect(page.getByRole('textbox', { name: 'کد تأیید', exact: true }).inputValue()).resolves.toBe('');
     await expect(page.getByText('کد ورود شما (ارسال پیامک فعلاً غیرفعال است)').count()).resolves.toBe(0);
     await screenshot(page, 'otp-without-code');
     await expectAccessible(page, 'code screen without a code');
@@ -139,10 +139,10 @@ describe('the code screen', () => {
   it('shows the server message for a wrong code and keeps the field', async () => {
     const { page } = browser;
     await open(page, '/login');
-    await page.getByLabel('شماره موبایل').fill(freshPhone());
+    await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(freshPhone());
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
-    const field = page.getByLabel('کد تأیید');
+    const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
     const code = await field.inputValue();
     const wrong = code === '00000' ? '11111' : '00000';
     await field.fill(wrong);

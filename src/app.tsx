@@ -23,7 +23,7 @@ export function TamarakApp({ container, onReady }: { container: Container; onRea
 
 function AppWindow({ onReady }: { onReady?: () => void }) {
   // Taken apart first: the linter would take the router object itself for a React ref.
-  const { navigator, linking } = useWatch(routerProvider);
+  const { navigator, linking, onStateChange } = useWatch(routerProvider);
   const theme = buildAppTheme();
   return (
     <View style={[styles.window, { backgroundColor: theme.colors.page }]}>
@@ -35,6 +35,7 @@ function AppWindow({ onReady }: { onReady?: () => void }) {
           direction="rtl"
           documentTitle={{ formatter: () => TITLE }}
           onReady={onReady}
+          onStateChange={onStateChange}
         >
           <RootNavigator />
         </NavigationContainer>

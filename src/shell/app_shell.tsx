@@ -1,5 +1,10 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { StyleSheet } from 'react-native';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { StyleSheet, View } from 'react-native';
 
 import type { ShellTabParamList } from '../core/router/routes';
 import { useWatch } from '../core/state';
@@ -22,6 +27,15 @@ function tab(label: string, icon: IconName): BottomTabNavigationOptions {
   };
 }
 
+// The bar is the page's navigation landmark.
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label={'بخش\u200cهای اصلی'}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
 export function AppShell() {
   const theme = buildAppTheme();
@@ -33,6 +47,7 @@ export function AppShell() {
   return (
     <Tabs.Navigator
       backBehavior="history"
+      tabBar={TabBar}
       screenOptions={{
         headerShown: false,
         lazy: true,

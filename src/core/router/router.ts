@@ -109,6 +109,23 @@ export class Router {
     this.navigator.dispatch(StackActions.push(leaf.name, leaf.params));
   }
 
+  /**
+   * Runs after every change of the page stack, including the platform's own back and forward,
+   * which restore earlier pages without asking the linking config: where the guard would not
+   * let the customer be, go where it sends them.
+   */
+  readonly onStateChange = (): void => {
+    if (!this.navigator.isReady()) return;
+    const state = this.navigator.getRootState();
+    if (!state) return;
+    const route = this.navigator.getCurrentRoute();
+    const extra =
+      route?.name === 'LoginOtp' ? (route.params as { phone?: unknown } | undefined)?.phone : undefined;
+    const location = defaultGetPathFromState(withoutExtras(state), linkingConfig);
+    const target = this.resolve(location, extra);
+    if (pathOf(target) !== pathOf(location)) this.go(target);
+  };
+
   back(): void {
     if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
     else this.go(homeLocation);

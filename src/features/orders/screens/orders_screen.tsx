@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { Screen } from '../../../core/ui';
 
 // Reserved for its own piece of work: the route exists so the table and the guard are complete.
 export function OrdersScreen() {
-  return <View style={styles.page} />;
+  return <Screen />;
 }
-
-const styles = StyleSheet.create({ page: { flex: 1 } });
