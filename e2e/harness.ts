@@ -134,7 +134,7 @@ interface ContrastData {
   bgColor?: string;
 }
 
-function isBrandPair(node: { any: Array<{ data?: unknown }> }): boolean {
+function isBrandPair(node: { any: { data?: unknown }[] }): boolean {
   return node.any.some((check) => {
     const data = check.data as ContrastData | undefined;
     return data?.fgColor !== undefined && BRAND_PAIRS.has(`${data.fgColor} on ${data.bgColor}`.toLowerCase());
