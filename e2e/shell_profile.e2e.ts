@@ -49,6 +49,52 @@ describe('the shell', () => {
   });
 });
 
+describe('the cart badge', () => {
+  const product = (id: string) => ({ id, name: 'شیر', slug: `p${id}`, price: 1000, stock: 9, images: [] });
+
+  it('counts units, not lines, and hides below one or when the cart fails', async () => {
+    const { page } = browser;
+    let answer: { status: number; body: unknown } = {
+      status: 200,
+      body: {
+        id: 'c',
+        items: [
+          { id: 'l1', productId: '1', quantity: 2, product: product('1') },
+          { id: 'l2', productId: '2', quantity: 3, product: product('2') },
+        ],
+      },
+    };
+    await page.route('**/api/cart', (route) =>
+      route.fulfill({
+        status: answer.status,
+        contentType: 'application/json',
+        body: JSON.stringify(answer.body),
+      }),
+    );
+    await signIn(page);
+    await page
+      .getByRole('button', { name: 'سبد خرید، 5 کالا' })
+      .or(page.getByRole('tab', { name: 'سبد خرید، 5 کالا' }))
+      .first()
+      .waitFor();
+    await expect(page.getByText('5', { exact: true }).count()).resolves.toBe(1);
+    await screenshot(page, 'shell-badge');
+
+    answer = { status: 200, body: { id: 'c', items: [] } };
+    await page.reload();
+    await tab(page, 'سبد خرید').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('5', { exact: true }).count()).resolves.toBe(0);
+
+    // A body that is no cart fails at once (decoding is never retried): no badge.
+    answer = { status: 200, body: ['not a cart'] };
+    await page.reload();
+    await tab(page, 'سبد خرید').waitFor();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: /کالا/ }).count()).resolves.toBe(0);
+  });
+});
+
 describe('the profile tab', () => {
   it('pushes the locations of its rows, and back returns to it', async () => {
     const { page } = browser;

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ShellTabParamList } from '../core/router/routes';
 import { useWatch } from '../core/state';
 import { buildAppTheme } from '../core/theme';
-import { Icon, type IconName } from '../core/ui';
+import { Icon, useInsets, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
 import { CartScreen } from '../features/cart/screens/cart_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
@@ -43,6 +43,7 @@ export function AppShell() {
   // Units, not lines; no badge while loading, after a failure or for an empty cart.
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
   const { tabBar } = theme.colors;
+  const insets = useInsets();
 
   return (
     <Tabs.Navigator
@@ -53,7 +54,15 @@ export function AppShell() {
         lazy: true,
         tabBarActiveTintColor: tabBar.selected,
         tabBarInactiveTintColor: tabBar.unselected,
-        tabBarStyle: [styles.bar, { backgroundColor: tabBar.background, elevation: tabBar.elevation }],
+        tabBarStyle: [
+          styles.bar,
+          {
+            backgroundColor: tabBar.background,
+            elevation: tabBar.elevation,
+            height: BAR_HEIGHT + insets.bottom,
+            paddingBottom: 6 + insets.bottom,
+          },
+        ],
         tabBarLabelStyle: [styles.label, { fontFamily: theme.fonts[500] }],
         tabBarLabelPosition: 'below-icon',
         tabBarBadgeStyle: [styles.badge, { backgroundColor: tabBar.selected, fontFamily: theme.fonts[600] }],
@@ -75,14 +84,18 @@ export function AppShell() {
   );
 }
 
+// Tall enough for Vazirmatn's line height under the icon.
+const BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
   bar: {
+    paddingTop: 6,
     borderTopWidth: 0,
     shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  label: { fontSize: 12 },
+  label: { fontSize: 12, lineHeight: 18 },
   badge: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, minWidth: 18 },
 });

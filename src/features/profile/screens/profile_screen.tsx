@@ -53,6 +53,7 @@ export function ProfileScreen() {
           iconColor={theme.colors.errorText}
           title="خروج از حساب کاربری"
           titleColor={theme.colors.errorText}
+          chevron={false}
           onPress={() => void signOut()}
         />
       </ScrollView>
