@@ -10,7 +10,7 @@ import { INVALID_PHONE, PhoneLoginScreen } from './phone_login_screen';
 
 class FakeAuth extends AuthController {
   requests: string[] = [];
-  verifications: Array<[string, string]> = [];
+  verifications: [string, string][] = [];
   answer: () => Promise<void> = () => Promise.resolve();
 
   override async build() {
