@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
 import { TamarakApp } from './app';
+import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
 import { loadAppFonts } from './core/theme';
-import { authControllerProvider } from './features/auth/state/auth_controller';
+import { AuthStatus, authControllerProvider } from './features/auth/state/auth_controller';
 
 if (Platform.OS !== 'web') {
   // The native projects force right to left already; this keeps a development client in line.
@@ -14,6 +15,8 @@ if (Platform.OS !== 'web') {
   I18nManager.forceRTL(true);
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
+
+const isWeb = Platform.OS === 'web';
 
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */
@@ -26,8 +29,23 @@ async function startUp(): Promise<Container> {
     // The stored token could not be read even after the retries: start signed out.
     container.readController(authControllerProvider).startSignedOut();
   }
-  await fonts;
+  // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
+  // If that fails the shell page asks again by itself.
+  if (isWeb && signedIn(container)) await AppShell.preload().catch(() => undefined);
+  // The web draws in a fallback face until the files arrive; native waits behind the splash screen.
+  if (!isWeb) await fonts;
   return container;
+}
+
+function signedIn(container: Container): boolean {
+  return container.read(authControllerProvider).value === AuthStatus.authenticated;
+}
+
+/** After the first page is up, fetch the shell's code while the visitor signs in. */
+function warmUpShell(): void {
+  const load = () => void AppShell.preload().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 2000);
 }
 
 const ready = startUp();
@@ -43,9 +61,15 @@ function Main() {
   }, []);
   // Nothing of the app shows before the session is known (the splash screen stays up on native).
   if (!container) return null;
-  return (
-    <TamarakApp container={container} onReady={() => void SplashScreen.hideAsync().catch(() => undefined)} />
-  );
+  return <TamarakApp container={container} onReady={() => onReady(container)} />;
+}
+
+function onReady(container: Container): void {
+  if (isWeb) {
+    if (!signedIn(container)) warmUpShell();
+  } else {
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }
 }
 
 registerRootComponent(Main);

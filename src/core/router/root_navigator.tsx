@@ -1,16 +1,95 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Platform } from 'react-native';
 
 import { OtpVerifyScreen } from '../../features/auth/screens/otp_verify_screen';
 import { PhoneLoginScreen } from '../../features/auth/screens/phone_login_screen';
-import { CategoryProductsScreen } from '../../features/catalog/screens/category_products_screen';
-import { ProductDetailScreen } from '../../features/catalog/screens/product_detail_screen';
-import { SearchScreen } from '../../features/catalog/screens/search_screen';
-import { CheckoutScreen } from '../../features/checkout/screens/checkout_screen';
-import { FavoritesScreen } from '../../features/favorites/screens/favorites_screen';
-import { OrderDetailScreen } from '../../features/orders/screens/order_detail_screen';
-import { AppShell } from '../../shell/app_shell';
-import { NotFoundScreen } from './not_found_screen';
+import { Screen } from '../ui';
 import type { RootParamList } from './routes';
+
+/** The test id of the empty page shown while a screen's code is on its way. */
+export const LOADING_PAGE = 'page-loading';
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 30_000;
+
+export interface LazyScreen<P extends object> {
+  (props: P): ReactElement;
+  /** Starts fetching the screen's code; resolves once it can render without waiting. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose code is fetched on first use: on the web `import()` becomes a chunk of its own,
+ * so the first page does not download and parse every page. Until the code is there the page is
+ * empty; a chunk that failed to arrive is asked for again while the page is shown.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Lazy(props: P) {
+    // Holds the component itself; a function given to a state setter would be called as an updater.
+    const [component, setComponent] = useState(() => (loaded ? { Component: loaded } : undefined));
+    useEffect(() => {
+      if (component) return;
+      let shown = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = (wait: number) => {
+        fetchCode().then(
+          (Component) => shown && setComponent({ Component }),
+          () => {
+            if (shown) timer = setTimeout(() => attempt(Math.min(wait * 2, RETRY_LONGEST_MS)), wait);
+          },
+        );
+      };
+      attempt(RETRY_FIRST_MS);
+      return () => {
+        shown = false;
+        clearTimeout(timer);
+      };
+    }, [component]);
+    if (!component) return <Screen testID={LOADING_PAGE} />;
+    const { Component } = component;
+    return <Component {...props} />;
+  }
+
+  const screen = Object.assign(Lazy, { preload: () => fetchCode().then(() => undefined) });
+  // Native bundles hold every module already: load them at once so no page ever shows empty.
+  if (Platform.OS !== 'web') screen.preload().catch(() => undefined);
+  return screen;
+}
+
+// The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
+export const AppShell = lazyScreen(() => import('../../shell/app_shell').then((m) => m.AppShell));
+const SearchScreen = lazyScreen(() =>
+  import('../../features/catalog/screens/search_screen').then((m) => m.SearchScreen),
+);
+const CategoryProductsScreen = lazyScreen(() =>
+  import('../../features/catalog/screens/category_products_screen').then((m) => m.CategoryProductsScreen),
+);
+const ProductDetailScreen = lazyScreen(() =>
+  import('../../features/catalog/screens/product_detail_screen').then((m) => m.ProductDetailScreen),
+);
+const CheckoutScreen = lazyScreen(() =>
+  import('../../features/checkout/screens/checkout_screen').then((m) => m.CheckoutScreen),
+);
+const FavoritesScreen = lazyScreen(() =>
+  import('../../features/favorites/screens/favorites_screen').then((m) => m.FavoritesScreen),
+);
+const OrderDetailScreen = lazyScreen(() =>
+  import('../../features/orders/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+);
+const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
