@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
@@ -8,12 +6,13 @@ import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
 import { loadAppFonts } from './core/theme';
 import { AuthStatus, authControllerProvider } from './features/auth/state/auth_controller';
+import { hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
 
 if (Platform.OS !== 'web') {
   // The native projects force right to left already; this keeps a development client in line.
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
-  void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  holdSplashScreen();
 }
 
 const isWeb = Platform.OS === 'web';
@@ -68,7 +67,7 @@ function onReady(container: Container): void {
   if (isWeb) {
     if (!signedIn(container)) warmUpShell();
   } else {
-    void SplashScreen.hideAsync().catch(() => undefined);
+    hideSplashScreen();
   }
 }
 
