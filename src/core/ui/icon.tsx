@@ -1,49 +1,18 @@
-import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { appTheme } from '../theme/app_theme';
+import { IconFrame, type IconProps } from './icon_frame';
 
-import { useLayoutDirection } from './direction';
-import { iconGlyphs, type IconName } from './icons_generated';
+export type { IconName, IconProps } from './icon_frame';
 
-export type { IconName } from './icons_generated';
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  /** Flip horizontally in right-to-left layouts (arrows, chevrons). */
-  mirrorInRtl?: boolean;
-  /** Without a label the icon is decorative and hidden from screen readers. */
-  accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export function Icon({
-  name,
-  size = appTheme.sizes.icon,
-  color = appTheme.colors.textPrimary,
-  mirrorInRtl = false,
-  accessibilityLabel,
-  style,
-  testID,
-}: IconProps) {
-  const direction = useLayoutDirection();
-  const glyph = iconGlyphs[name];
-  const mirrored = mirrorInRtl && direction === 'rtl';
-  const a11y = accessibilityLabel
-    ? ({ accessible: true, role: 'img', 'aria-label': accessibilityLabel } as const)
-    : ({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const);
+export function Icon(props: IconProps) {
   return (
-    <View
-      {...a11y}
-      testID={testID}
-      style={[{ width: size, height: size }, mirrored && { transform: [{ scaleX: -1 }] }, style]}
-    >
-      <Svg width={size} height={size} viewBox={glyph.viewBox}>
-        <Path d={glyph.d} fill={color} />
-      </Svg>
-    </View>
+    <IconFrame
+      {...props}
+      draw={(glyph, size, color) => (
+        <Svg width={size} height={size} viewBox={glyph.viewBox}>
+          <Path d={glyph.d} fill={color} />
+        </Svg>
+      )}
+    />
   );
 }
