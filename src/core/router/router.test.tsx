@@ -1,0 +1,103 @@
+import {
+  AuthController,
+  authControllerProvider,
+  type AuthStatus,
+} from '../../features/auth/state/auth_controller';
+import { Container, overrideController } from '../state';
+import { Router } from './router';
+
+class FixedSession extends AuthController {
+  constructor(private readonly status: AuthStatus) {
+    super();
+  }
+  override async build() {
+    return this.status;
+  }
+}
+
+async function routerFor(status: AuthStatus) {
+  const container = new Container({
+    overrides: [overrideController(authControllerProvider, () => new FixedSession(status))],
+  });
+  await container.future(authControllerProvider);
+  return { router: new Router(container), container };
+}
+
+type Leaf = { name: string; params?: object };
+
+/** The route a location opens, down to the tab inside the shell. */
+function leafOf(router: Router, location: string): Leaf[] {
+  const state = router.linking.getStateFromPath!(location, router.linking.config);
+  const chain: Leaf[] = [];
+  let routes = state?.routes;
+  while (routes && routes.length > 0) {
+    const route = routes[routes.length - 1]!;
+    chain.push({ name: route.name, ...(route.params ? { params: route.params } : {}) });
+    routes = route.state?.routes as typeof routes;
+  }
+  return chain;
+}
+
+describe('the route table behind the linking config', () => {
+  it.each<[string, Leaf[]]>([
+    ['/', [{ name: 'Shell' }, { name: 'Home' }]],
+    ['/cart', [{ name: 'Shell' }, { name: 'Cart' }]],
+    ['/orders', [{ name: 'Shell' }, { name: 'Orders' }]],
+    ['/profile', [{ name: 'Shell' }, { name: 'Profile' }]],
+    ['/search', [{ name: 'Search' }]],
+    ['/checkout', [{ name: 'Checkout' }]],
+    ['/favorites', [{ name: 'Favorites' }]],
+    ['/category/7', [{ name: 'Category', params: { id: '7' } }]],
+    ['/product/42', [{ name: 'Product', params: { id: '42' } }]],
+    ['/orders/42', [{ name: 'OrderDetail', params: { id: '42' } }]],
+    ['/orders/42?payment=success', [{ name: 'OrderDetail', params: { id: '42', payment: 'success' } }]],
+    ['/orders/42?payment=cancelled', [{ name: 'OrderDetail', params: { id: '42', payment: 'cancelled' } }]],
+    ['/no/such/place', [{ name: 'NotFound' }]],
+    ['/Product/42', [{ name: 'NotFound' }]],
+  ])('opens %s for a signed-in customer', async (location, expected) => {
+    const { router, container } = await routerFor('authenticated');
+    expect(leafOf(router, location)).toEqual(expected);
+    container.dispose();
+  });
+
+  it.each([
+    ['/orders/42?payment=success', 'Login'],
+    ['/', 'Login'],
+    ['/login/otp', 'Login'],
+    ['/login', 'Login'],
+  ])('sends a signed-out %s to %s', async (location, name) => {
+    const { router, container } = await routerFor('unauthenticated');
+    expect(leafOf(router, location).at(-1)?.name).toBe(name);
+    container.dispose();
+  });
+
+  it.each(['/login', '/login/otp'])('sends a signed-in %s home', async (location) => {
+    const { router, container } = await routerFor('authenticated');
+    expect(leafOf(router, location)).toEqual([{ name: 'Shell' }, { name: 'Home' }]);
+    container.dispose();
+  });
+
+  it('leaves the extras out of the location', async () => {
+    const { router, container } = await routerFor('unauthenticated');
+    const toPath = router.linking.getPathFromState!;
+    expect(
+      toPath(
+        { routes: [{ name: 'LoginOtp', params: { phone: '09120000000' } }] } as never,
+        router.linking.config,
+      ),
+    ).toBe('/login/otp');
+    expect(
+      toPath(
+        { routes: [{ name: 'Category', params: { id: '3', title: 'لبنیات' } }] } as never,
+        router.linking.config,
+      ),
+    ).toBe('/category/3');
+    expect(
+      toPath(
+        { routes: [{ name: 'OrderDetail', params: { id: '9', payment: 'success' } }] } as never,
+        router.linking.config,
+      ),
+    ).toBe('/orders/9?payment=success');
+    container.dispose();
+  });
+});
