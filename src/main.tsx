@@ -7,6 +7,7 @@ import { Container } from './core/state';
 import { loadAppFonts } from './core/theme';
 import { AuthStatus, authControllerProvider } from './features/auth/state/auth_controller';
 import { hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
+import { startSession } from './start_session';
 
 if (Platform.OS !== 'web') {
   // The native projects force right to left already; this keeps a development client in line.
@@ -22,12 +23,7 @@ const isWeb = Platform.OS === 'web';
 async function startUp(): Promise<Container> {
   const container = new Container();
   const fonts = loadAppFonts().catch(() => undefined);
-  try {
-    await container.future(authControllerProvider);
-  } catch {
-    // The stored token could not be read even after the retries: start signed out.
-    container.readController(authControllerProvider).startSignedOut();
-  }
+  await startSession(container);
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.
   if (isWeb && signedIn(container)) await AppShell.preload().catch(() => undefined);
