@@ -134,7 +134,9 @@ describe('the profile tab', () => {
     await page.context().setOffline(false);
 
     await page.goBack();
-    await page.waitForTimeout(500);
+    await expectPath(page, '/login');
+    await page.getByRole('button', { name: 'دریافت کد تأیید' }).waitFor();
+    await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/login');
     await page.reload();
     await expectPath(page, '/login');

@@ -12,6 +12,12 @@ import {
 } from './app';
 
 const INVALID = 'شماره موبایل معتبر نیست';
+
+const tabButton = (page: import('playwright-core').Page, name: string) =>
+  page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
 const browser = browserPerTest();
 
 function otpRequests(page: import('playwright-core').Page): string[] {
@@ -114,7 +120,9 @@ describe('the code screen', () => {
 
     // Neither sign-in screen can be returned to.
     await page.goBack();
-    await page.waitForTimeout(500);
+    await expectPath(page, '/');
+    await tabButton(page, 'خانه').waitFor();
+    await page.waitForTimeout(300);
     expect(pathOf(page)).toBe('/');
     await page.reload();
     await page.getByText('پروفایل').first().waitFor();
