@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
+import { rowStyles } from './row_styles';
 import { Icon, type IconName } from './icon';
 
-const { colors, spacing } = appTheme;
+const { colors } = appTheme;
 
 export interface ListRowProps {
   title: string;
@@ -44,7 +45,7 @@ export function ListRow({
   const content = (
     <>
       {icon ? <Icon name={icon} color={iconColor} /> : null}
-      <View style={styles.texts}>
+      <View style={rowStyles.texts}>
         <AppText variant="bodyLarge" color={titleColor}>
           {title}
         </AppText>
@@ -60,7 +61,7 @@ export function ListRow({
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, style]} testID={testID}>
+      <View style={[rowStyles.row, style]} testID={testID}>
         {content}
       </View>
     );
@@ -71,22 +72,9 @@ export function ListRow({
       aria-label={accessibilityLabel ?? (subtitle ? `${title}، ${subtitle}` : title)}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
+      style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed, style]}
     >
       {content}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  texts: { flex: 1 },
-  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
-});

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
+import { rowStyles } from './row_styles';
 import { Icon } from './icon';
 
-const { colors, spacing } = appTheme;
+const { colors } = appTheme;
 
 export interface RadioRowProps {
   title: string;
@@ -38,13 +39,18 @@ export function RadioRow({
       disabled={disabled}
       onPress={onSelect}
       testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && styles.disabled, style]}
+      style={({ pressed }) => [
+        rowStyles.row,
+        pressed && rowStyles.pressed,
+        disabled && rowStyles.disabled,
+        style,
+      ]}
     >
       <Icon
         name={selected ? 'radio_button_checked' : 'radio_button_unchecked'}
         color={selected ? colors.primary : colors.textSecondary}
       />
-      <View style={styles.texts}>
+      <View style={rowStyles.texts}>
         <AppText variant="bodyLarge">{title}</AppText>
         {subtitle ? (
           <AppText variant="bodyMedium" color={colors.textSecondary}>
@@ -70,17 +76,3 @@ export function RadioGroup({ accessibilityLabel, children, style }: RadioGroupPr
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    minHeight: 56,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  texts: { flex: 1 },
-  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
-  disabled: { opacity: 0.38 },
-});

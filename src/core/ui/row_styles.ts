@@ -1,0 +1,20 @@
+import { StyleSheet } from 'react-native';
+
+import { appTheme } from '../theme/app_theme';
+
+const { spacing } = appTheme;
+
+/** The one geometry of a list row, shared by plain and radio rows. */
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.lg,
+    minHeight: 56,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  texts: { flex: 1 },
+  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
+  disabled: { opacity: 0.38 },
+});
