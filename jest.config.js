@@ -1,5 +1,7 @@
 // Two projects: plain Node for everything that never touches React Native
 // (`*.test.ts`), and jest-expo for views (`*.test.tsx`).
+// `@/` is `src/`, as in tsconfig (which Metro and ESLint read).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const esmPackages = ['@material/material-color-utilities', 'idb-keyval'].join('|');
 
 /** @type {import('jest').Config} */
@@ -8,6 +10,7 @@ module.exports = {
   projects: [
     {
       displayName: 'node',
+      moduleNameMapper,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -16,6 +19,7 @@ module.exports = {
     },
     {
       displayName: 'app',
+      moduleNameMapper,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [
@@ -24,6 +28,7 @@ module.exports = {
     },
     {
       displayName: 'e2e',
+      moduleNameMapper,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

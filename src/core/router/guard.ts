@@ -1,4 +1,4 @@
-import type { AuthStatus } from '../../features/auth/state/auth_controller';
+import type { AuthStatus } from '@/features/auth/state/auth_controller';
 
 export const MAX_REDIRECTS = 5;
 

@@ -2,8 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { OtpVerifyScreen } from '../../features/auth/screens/otp_verify_screen';
-import { PhoneLoginScreen } from '../../features/auth/screens/phone_login_screen';
+import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
+import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
 import { Screen } from '../ui';
 import type { RootParamList } from './routes';
 
@@ -70,24 +70,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 // The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
-export const AppShell = lazyScreen(() => import('../../shell/app_shell').then((m) => m.AppShell));
+export const AppShell = lazyScreen(() => import('@/shell/app_shell').then((m) => m.AppShell));
 const SearchScreen = lazyScreen(() =>
-  import('../../features/catalog/screens/search_screen').then((m) => m.SearchScreen),
+  import('@/features/catalog/screens/search_screen').then((m) => m.SearchScreen),
 );
 const CategoryProductsScreen = lazyScreen(() =>
-  import('../../features/catalog/screens/category_products_screen').then((m) => m.CategoryProductsScreen),
+  import('@/features/catalog/screens/category_products_screen').then((m) => m.CategoryProductsScreen),
 );
 const ProductDetailScreen = lazyScreen(() =>
-  import('../../features/catalog/screens/product_detail_screen').then((m) => m.ProductDetailScreen),
+  import('@/features/catalog/screens/product_detail_screen').then((m) => m.ProductDetailScreen),
 );
 const CheckoutScreen = lazyScreen(() =>
-  import('../../features/checkout/screens/checkout_screen').then((m) => m.CheckoutScreen),
+  import('@/features/checkout/screens/checkout_screen').then((m) => m.CheckoutScreen),
 );
 const FavoritesScreen = lazyScreen(() =>
-  import('../../features/favorites/screens/favorites_screen').then((m) => m.FavoritesScreen),
+  import('@/features/favorites/screens/favorites_screen').then((m) => m.FavoritesScreen),
 );
 const OrderDetailScreen = lazyScreen(() =>
-  import('../../features/orders/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
+  import('@/features/orders/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
 );
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 

@@ -2,7 +2,7 @@ import {
   AuthController,
   authControllerProvider,
   type AuthStatus,
-} from '../../features/auth/state/auth_controller';
+} from '@/features/auth/state/auth_controller';
 import { Container, overrideController } from '../state';
 import { Router } from './router';
 

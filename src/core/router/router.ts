@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { authControllerProvider, type AuthStatus } from '../../features/auth/state/auth_controller';
+import { authControllerProvider, type AuthStatus } from '@/features/auth/state/auth_controller';
 import { plain, type Container } from '../state';
 import { guardedLocation, pathOf } from './guard';
 import { homeLocation, loginLocation, otpLocation } from './locations';

@@ -1,5 +1,5 @@
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { plainClient } from '../../../core/testing/repository_client';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { plainClient } from '@/core/testing/repository_client';
 import { AuthRepository } from './auth_repository';
 
 const server = recordingServerPerTest();

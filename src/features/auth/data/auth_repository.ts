@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../../core/network/json';
-import type { ApiClient } from '../../../core/network/api_client';
-import { objectOf, optionalText, requiredText } from '../../../core/models';
+import { isJsonObject } from '@/core/network/json';
+import type { ApiClient } from '@/core/network/api_client';
+import { objectOf, optionalText, requiredText } from '@/core/models';
 
 /** The two calls of the one-time-code sign-in. Phone and code go out exactly as typed. */
 export class AuthRepository {

@@ -2,14 +2,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { apiErrorMessage } from '../../../core/network/api_client';
-import { homeLocation } from '../../../core/router/locations';
-import type { RootParamList } from '../../../core/router/routes';
-import { useRouter } from '../../../core/router/use_router';
-import { useContainer } from '../../../core/state';
-import { buildAppTheme } from '../../../core/theme';
-import { AppBar, AppText, Button, Screen, TextField } from '../../../core/ui';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { apiErrorMessage } from '@/core/network/api_client';
+import { homeLocation } from '@/core/router/locations';
+import type { RootParamList } from '@/core/router/routes';
+import { useRouter } from '@/core/router/use_router';
+import { useContainer } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppBar, AppText, Button, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 export const CODE_LENGTH = 5;

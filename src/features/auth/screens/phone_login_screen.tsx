@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../../core/hooks/use_mounted';
-import { apiErrorMessage } from '../../../core/network/api_client';
-import { otpLocation } from '../../../core/router/locations';
-import { useRouter } from '../../../core/router/use_router';
-import { useContainer } from '../../../core/state';
-import { buildAppTheme } from '../../../core/theme';
-import { AppText, Button, Icon, Screen, TextField } from '../../../core/ui';
+import { useMounted } from '@/core/hooks/use_mounted';
+import { apiErrorMessage } from '@/core/network/api_client';
+import { otpLocation } from '@/core/router/locations';
+import { useRouter } from '@/core/router/use_router';
+import { useContainer } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Button, Icon, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 const PHONE_PATTERN = /^09\d{9}$/;

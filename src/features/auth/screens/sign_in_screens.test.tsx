@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '../../../core/network/api_client';
-import { routerProvider, type Router } from '../../../core/router/router';
-import { Container, ContainerScope, overrideController, overrideWith } from '../../../core/state';
-import { SnackbarHost } from '../../../core/ui';
+import { ApiError } from '@/core/network/api_client';
+import { routerProvider, type Router } from '@/core/router/router';
+import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
+import { SnackbarHost } from '@/core/ui';
 import { AuthController, authControllerProvider } from '../state/auth_controller';
 import { OtpVerifyScreen } from './otp_verify_screen';
 import { INVALID_PHONE, PhoneLoginScreen } from './phone_login_screen';

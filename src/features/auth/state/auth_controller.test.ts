@@ -1,6 +1,6 @@
-import { MemoryKeyValueStore, TokenStorage } from '../../../core/storage/token_storage';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { testContainer, type TestSetup } from '../../../core/testing/test_client';
+import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { testContainer, type TestSetup } from '@/core/testing/test_client';
 import { authControllerProvider, AuthStatus } from './auth_controller';
 
 const server = recordingServerPerTest();

@@ -1,5 +1,5 @@
-import { apiClientProvider, tokenStorageProvider } from '../../../core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '../../../core/state';
+import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
+import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
 import { AuthRepository } from '../data/auth_repository';
 
 export const AuthStatus = {

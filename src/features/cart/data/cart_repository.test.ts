@@ -1,6 +1,6 @@
-import { cartJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { plainClient } from '../../../core/testing/repository_client';
+import { cartJson } from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { plainClient } from '@/core/testing/repository_client';
 import { CartRepository } from './cart_repository';
 
 const server = recordingServerPerTest();

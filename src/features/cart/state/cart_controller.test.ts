@@ -1,7 +1,7 @@
-import { ApiError } from '../../../core/network/api_client';
-import { cartJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { testContainer, type TestSetup } from '../../../core/testing/test_client';
+import { ApiError } from '@/core/network/api_client';
+import { cartJson } from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { testContainer, type TestSetup } from '@/core/testing/test_client';
 import { CART_UPDATE_ERROR, cartControllerProvider, errorMessage } from './cart_controller';
 
 const server = recordingServerPerTest();

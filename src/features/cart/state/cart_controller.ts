@@ -1,8 +1,8 @@
-import { ApiError } from '../../../core/network/api_client';
-import { isJsonObject } from '../../../core/network/json';
-import type { Cart } from '../../../core/models';
-import { apiClientProvider } from '../../../core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '../../../core/state';
+import { ApiError } from '@/core/network/api_client';
+import { isJsonObject } from '@/core/network/json';
+import type { Cart } from '@/core/models';
+import { apiClientProvider } from '@/core/providers';
+import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
 import { CartRepository } from '../data/cart_repository';
 
 export const CART_UPDATE_ERROR = 'خطا در به\u200cروزرسانی سبد خرید';

@@ -4,9 +4,9 @@ import {
   productJson,
   reviewsJson,
   sectionJson,
-} from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { plainClient } from '../../../core/testing/repository_client';
+} from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { plainClient } from '@/core/testing/repository_client';
 import { CatalogRepository } from './catalog_repository';
 
 const server = recordingServerPerTest();

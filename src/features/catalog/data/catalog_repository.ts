@@ -1,4 +1,4 @@
-import { pathSegment, type ApiClient, type QueryParams } from '../../../core/network/api_client';
+import { pathSegment, type ApiClient, type QueryParams } from '@/core/network/api_client';
 import {
   Category,
   HomeSection,
@@ -8,7 +8,7 @@ import {
   PromoBanner,
   requiredList,
   ReviewsResult,
-} from '../../../core/models';
+} from '@/core/models';
 
 export const PRODUCT_PAGE_SIZE = 50;
 

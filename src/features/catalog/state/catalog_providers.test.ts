@@ -1,6 +1,6 @@
-import { bannerJson, categoryJson, productJson, sectionJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { testContainer, type TestSetup } from '../../../core/testing/test_client';
+import { bannerJson, categoryJson, productJson, sectionJson } from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { testContainer, type TestSetup } from '@/core/testing/test_client';
 import {
   bannersProvider,
   categoriesProvider,

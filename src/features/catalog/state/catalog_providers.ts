@@ -1,6 +1,6 @@
-import type { Category, HomeSection, Product, PromoBanner, ReviewsResult } from '../../../core/models';
-import { apiClientProvider } from '../../../core/providers';
-import { asyncEntry, family, plain } from '../../../core/state';
+import type { Category, HomeSection, Product, PromoBanner, ReviewsResult } from '@/core/models';
+import { apiClientProvider } from '@/core/providers';
+import { asyncEntry, family, plain } from '@/core/state';
 import { CatalogRepository } from '../data/catalog_repository';
 
 export const catalogRepositoryProvider = plain<CatalogRepository>(

@@ -1,6 +1,6 @@
-import { addressJson, orderJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { plainClient } from '../../../core/testing/repository_client';
+import { addressJson, orderJson } from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { plainClient } from '@/core/testing/repository_client';
 import { CheckoutRepository } from './checkout_repository';
 
 const server = recordingServerPerTest();

@@ -1,5 +1,5 @@
-import { pathSegment, type ApiClient } from '../../../core/network/api_client';
-import { Address, listOf, objectOf, Order, requiredText } from '../../../core/models';
+import { pathSegment, type ApiClient } from '@/core/network/api_client';
+import { Address, listOf, objectOf, Order, requiredText } from '@/core/models';
 
 export interface NewAddress {
   readonly title: string;

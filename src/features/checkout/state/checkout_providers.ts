@@ -1,6 +1,6 @@
-import type { Address } from '../../../core/models';
-import { apiClientProvider } from '../../../core/providers';
-import { asyncEntry, plain } from '../../../core/state';
+import type { Address } from '@/core/models';
+import { apiClientProvider } from '@/core/providers';
+import { asyncEntry, plain } from '@/core/state';
 import { CheckoutRepository } from '../data/checkout_repository';
 
 export const checkoutRepositoryProvider = plain<CheckoutRepository>(

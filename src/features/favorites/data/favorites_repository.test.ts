@@ -1,6 +1,6 @@
-import { productJson } from '../../../core/testing/fixtures';
-import { recordingServerPerTest } from '../../../core/testing/recording_server';
-import { plainClient } from '../../../core/testing/repository_client';
+import { productJson } from '@/core/testing/fixtures';
+import { recordingServerPerTest } from '@/core/testing/recording_server';
+import { plainClient } from '@/core/testing/repository_client';
 import { FavoritesRepository } from './favorites_repository';
 
 const server = recordingServerPerTest();

@@ -1,5 +1,5 @@
-import { pathSegment, type ApiClient } from '../../../core/network/api_client';
-import { listOf, Product } from '../../../core/models';
+import { pathSegment, type ApiClient } from '@/core/network/api_client';
+import { listOf, Product } from '@/core/models';
 
 export class FavoritesRepository {
   constructor(private readonly client: ApiClient) {}

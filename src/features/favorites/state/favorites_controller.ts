@@ -1,6 +1,6 @@
-import type { Product } from '../../../core/models';
-import { apiClientProvider } from '../../../core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '../../../core/state';
+import type { Product } from '@/core/models';
+import { apiClientProvider } from '@/core/providers';
+import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
 import { FavoritesRepository } from '../data/favorites_repository';
 
 export const favoritesRepositoryProvider = plain<FavoritesRepository>(

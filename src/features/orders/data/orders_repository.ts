@@ -1,5 +1,5 @@
-import { pathSegment, type ApiClient } from '../../../core/network/api_client';
-import { listOf, Order } from '../../../core/models';
+import { pathSegment, type ApiClient } from '@/core/network/api_client';
+import { listOf, Order } from '@/core/models';
 
 export class OrdersRepository {
   constructor(private readonly client: ApiClient) {}

@@ -1,6 +1,6 @@
-import { OrderStatus, type Order } from '../../../core/models';
-import { apiClientProvider } from '../../../core/providers';
-import { asyncEntry, family, plain } from '../../../core/state';
+import { OrderStatus, type Order } from '@/core/models';
+import { apiClientProvider } from '@/core/providers';
+import { asyncEntry, family, plain } from '@/core/state';
 import { OrdersRepository } from '../data/orders_repository';
 
 export const ordersRepositoryProvider = plain<OrdersRepository>(

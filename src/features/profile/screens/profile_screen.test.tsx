@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { routerProvider, type Router } from '../../../core/router/router';
-import { Container, ContainerScope, overrideController, overrideWith } from '../../../core/state';
-import { AuthController, authControllerProvider } from '../../auth/state/auth_controller';
+import { routerProvider, type Router } from '@/core/router/router';
+import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
+import { AuthController, authControllerProvider } from '@/features/auth/state/auth_controller';
 import { ProfileScreen } from './profile_screen';
 
 class FakeAuth extends AuthController {
