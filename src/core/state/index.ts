@@ -24,3 +24,5 @@ export {
 } from './entries';
 export { ContainerScope, useContainer, useWatch } from './react';
 export { EntryFailedError, isRetryable, MAX_RETRIES, retryDelayMs } from './retry_policy';
+export { useAction, type Action, type ActionOptions, type ActionScope } from './use_action';
+export { useMounted } from './use_mounted';

@@ -2,18 +2,20 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/core/hooks/use_mounted';
 import { apiErrorMessage } from '@/core/network/api_client';
 import { homeLocation } from '@/core/router/locations';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer } from '@/core/state';
+import { useAction, useContainer } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppBar, AppText, Button, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 export const CODE_LENGTH = 5;
 export const INCOMPLETE_CODE = 'کد ۵ رقمی را کامل وارد کنید';
+
+/** A code of the wrong length: caught before any request, shown in the action's error line. */
+class IncompleteCode extends Error {}
 
 type Props = NativeStackScreenProps<RootParamList, 'LoginOtp'>;
 
@@ -22,37 +24,27 @@ export function OtpVerifyScreen({ route }: Props) {
   const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
   // Read once when the screen opens; a later request does not reach an open screen.
   const [shownCode] = useState(() => container.readController(authControllerProvider).lastCode);
   const [code, setCode] = useState(shownCode ?? '');
   const codeRef = useRef(code);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
 
   const onChange = (text: string) => {
     codeRef.current = text;
     setCode(text);
   };
 
-  const submit = async () => {
-    if (busy) return;
-    const entered = codeRef.current;
-    if (entered.length !== CODE_LENGTH) {
-      setError(INCOMPLETE_CODE);
-      return;
-    }
-    setBusy(true);
-    setError(undefined);
-    try {
+  const submit = useAction(
+    async ({ shown }) => {
+      const entered = codeRef.current;
+      if (entered.length !== CODE_LENGTH) throw new IncompleteCode();
       await container.readController(authControllerProvider).verifyOtp(phone, entered);
-      if (isMounted()) router.go(homeLocation);
-    } catch (failure) {
-      if (isMounted()) setError(apiErrorMessage(failure));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+      if (shown()) router.go(homeLocation);
+    },
+    {
+      message: (failure) => (failure instanceof IncompleteCode ? INCOMPLETE_CODE : apiErrorMessage(failure)),
+    },
+  );
 
   return (
     <Screen>
@@ -94,14 +86,14 @@ export function OtpVerifyScreen({ route }: Props) {
             ltr
             textAlign="center"
             inputStyle={styles.codeInput}
-            onSubmitEditing={() => void submit()}
+            onSubmitEditing={() => void submit.run()}
           />
-          {error !== undefined && (
+          {submit.error !== undefined && (
             <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {error}
+              {submit.error}
             </AppText>
           )}
-          <Button label="تأیید و ورود" busy={busy} onPress={() => void submit()} />
+          <Button label="تأیید و ورود" busy={submit.busy} onPress={() => void submit.run()} />
         </View>
       </ScrollView>
     </Screen>

@@ -1,11 +1,9 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/core/hooks/use_mounted';
-import { apiErrorMessage } from '@/core/network/api_client';
 import { otpLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer } from '@/core/state';
+import { useAction, useContainer } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppText, Button, Icon, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
@@ -22,35 +20,23 @@ export function PhoneLoginScreen() {
   const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
-  const isMounted = useMounted();
   const [phone, setPhone] = useState('');
   const phoneRef = useRef(phone);
   const [fieldError, setFieldError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string>();
 
   const onChange = (text: string) => {
     phoneRef.current = text;
     setPhone(text);
   };
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = useAction(async ({ shown }) => {
     const invalid = phoneError(phoneRef.current);
     setFieldError(invalid);
     if (invalid) return;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await container.readController(authControllerProvider).requestOtp(phoneRef.current);
-      // The field may have changed while the request ran: the code screen gets what it holds now.
-      if (isMounted()) router.push(otpLocation, phoneRef.current);
-    } catch (failure) {
-      if (isMounted()) setError(apiErrorMessage(failure));
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+    await container.readController(authControllerProvider).requestOtp(phoneRef.current);
+    // The field may have changed while the request ran: the code screen gets what it holds now.
+    if (shown()) router.push(otpLocation, phoneRef.current);
+  });
 
   return (
     <Screen safeArea>
@@ -75,15 +61,20 @@ export function PhoneLoginScreen() {
               autoComplete="tel"
               ltr
               textAlign="center"
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={() => void submit.run()}
             />
           </View>
-          {error !== undefined && (
+          {submit.error !== undefined && (
             <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {error}
+              {submit.error}
             </AppText>
           )}
-          <Button label="دریافت کد تأیید" busy={busy} onPress={() => void submit()} style={styles.button} />
+          <Button
+            label="دریافت کد تأیید"
+            busy={submit.busy}
+            onPress={() => void submit.run()}
+            style={styles.button}
+          />
         </View>
       </ScrollView>
     </Screen>

@@ -1,14 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useMounted } from '@/core/hooks/use_mounted';
-import {
-  checkoutLocation,
-  favoritesLocation,
-  loginLocation,
-  ordersLocation,
-} from '@/core/router/locations';
+import { checkoutLocation, favoritesLocation, loginLocation, ordersLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer } from '@/core/state';
+import { useContainer, useMounted } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppBar, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
