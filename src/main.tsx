@@ -5,7 +5,7 @@ import { TamarakApp } from './app';
 import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
 import { loadAppFonts } from './core/theme';
-import { AuthStatus, authControllerProvider } from './features/auth/state/auth_controller';
+import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
 import { hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
 import { startSession } from './start_session';
 
@@ -21,7 +21,7 @@ const isWeb = Platform.OS === 'web';
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
-  const container = new Container();
+  const container = new Container({ overrides: [routerSession] });
   const fonts = loadAppFonts().catch(() => undefined);
   await startSession(container);
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.

@@ -42,7 +42,7 @@ export function AppShell() {
   const cart = useWatch(cartControllerProvider);
   // Units, not lines; no badge while loading, after a failure or for an empty cart.
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
-  const { tabBar } = theme.colors;
+  const { tabBar, badge } = theme.colors;
   const insets = useInsets();
 
   return (
@@ -58,6 +58,7 @@ export function AppShell() {
           styles.bar,
           {
             backgroundColor: tabBar.background,
+            shadowColor: theme.colors.overlay.shadow,
             elevation: tabBar.elevation,
             height: BAR_HEIGHT + insets.bottom,
             paddingBottom: 6 + insets.bottom,
@@ -65,7 +66,10 @@ export function AppShell() {
         ],
         tabBarLabelStyle: [styles.label, { fontFamily: theme.fonts[500] }],
         tabBarLabelPosition: 'below-icon',
-        tabBarBadgeStyle: [styles.badge, { backgroundColor: tabBar.selected, fontFamily: theme.fonts[600] }],
+        tabBarBadgeStyle: [
+          styles.badge,
+          { backgroundColor: badge.red, color: badge.foreground, fontFamily: theme.fonts[600] },
+        ],
       }}
     >
       <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />
@@ -91,11 +95,10 @@ const styles = StyleSheet.create({
   bar: {
     paddingTop: 6,
     borderTopWidth: 0,
-    shadowColor: '#000',
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
   label: { fontSize: 12, lineHeight: 18 },
-  badge: { color: '#FFFFFF', fontSize: 11, lineHeight: 16, minWidth: 18 },
+  badge: { fontSize: 11, lineHeight: 16, minWidth: 18 },
 });

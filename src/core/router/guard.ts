@@ -1,4 +1,4 @@
-import type { AuthStatus } from '@/features/auth/state/auth_controller';
+import type { Session } from './session';
 
 export const MAX_REDIRECTS = 5;
 
@@ -12,7 +12,7 @@ export function pathOf(location: string): string {
  * Before every navigation: a signed-out customer goes to the sign-in screens, a signed-in one
  * away from them. `undefined` means stay. With no session value yet neither rule applies.
  */
-export function guard(location: string, session: AuthStatus | undefined): string | undefined {
+export function guard(location: string, session: Session | undefined): string | undefined {
   const signIn = pathOf(location).startsWith('/login');
   if (session === 'unauthenticated' && !signIn) return '/login';
   if (session === 'authenticated' && signIn) return '/';
@@ -20,7 +20,7 @@ export function guard(location: string, session: AuthStatus | undefined): string
 }
 
 /** The location a navigation ends on after the guard, following at most five redirects. */
-export function guardedLocation(location: string, session: () => AuthStatus | undefined): string {
+export function guardedLocation(location: string, session: () => Session | undefined): string {
   let current = location;
   for (let redirects = 0; redirects < MAX_REDIRECTS; redirects++) {
     const next = guard(current, session());

@@ -1,26 +1,8 @@
-import {
-  AuthController,
-  authControllerProvider,
-  type AuthStatus,
-} from '@/features/auth/state/auth_controller';
-import { Container, overrideController } from '../state';
 import { Router } from './router';
+import type { Session } from './session';
 
-class FixedSession extends AuthController {
-  constructor(private readonly status: AuthStatus) {
-    super();
-  }
-  override async build() {
-    return this.status;
-  }
-}
-
-async function routerFor(status: AuthStatus) {
-  const container = new Container({
-    overrides: [overrideController(authControllerProvider, () => new FixedSession(status))],
-  });
-  await container.future(authControllerProvider);
-  return { router: new Router(container), container };
+function routerFor(session: Session) {
+  return new Router(() => session);
 }
 
 type Leaf = { name: string; params?: object };
@@ -54,10 +36,9 @@ describe('the route table behind the linking config', () => {
     ['/orders/42?payment=cancelled', [{ name: 'OrderDetail', params: { id: '42', payment: 'cancelled' } }]],
     ['/no/such/place', [{ name: 'NotFound' }]],
     ['/Product/42', [{ name: 'NotFound' }]],
-  ])('opens %s for a signed-in customer', async (location, expected) => {
-    const { router, container } = await routerFor('authenticated');
+  ])('opens %s for a signed-in customer', (location, expected) => {
+    const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual(expected);
-    container.dispose();
   });
 
   it.each([
@@ -65,20 +46,18 @@ describe('the route table behind the linking config', () => {
     ['/', 'Login'],
     ['/login/otp', 'Login'],
     ['/login', 'Login'],
-  ])('sends a signed-out %s to %s', async (location, name) => {
-    const { router, container } = await routerFor('unauthenticated');
+  ])('sends a signed-out %s to %s', (location, name) => {
+    const router = routerFor('unauthenticated');
     expect(leafOf(router, location).at(-1)?.name).toBe(name);
-    container.dispose();
   });
 
-  it.each(['/login', '/login/otp'])('sends a signed-in %s home', async (location) => {
-    const { router, container } = await routerFor('authenticated');
+  it.each(['/login', '/login/otp'])('sends a signed-in %s home', (location) => {
+    const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual([{ name: 'Shell' }, { name: 'Home' }]);
-    container.dispose();
   });
 
-  it('leaves the extras out of the location', async () => {
-    const { router, container } = await routerFor('unauthenticated');
+  it('leaves the extras out of the location', () => {
+    const router = routerFor('unauthenticated');
     const toPath = router.linking.getPathFromState!;
     expect(
       toPath(
@@ -98,6 +77,5 @@ describe('the route table behind the linking config', () => {
         router.linking.config,
       ),
     ).toBe('/orders/9?payment=success');
-    container.dispose();
   });
 });

@@ -8,9 +8,9 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { authControllerProvider, type AuthStatus } from '@/features/auth/state/auth_controller';
-import { plain, type Container } from '../state';
+import { plain } from '../state';
 import { guardedLocation, pathOf } from './guard';
+import { sessionReaderProvider, type Session } from './session';
 import { homeLocation, loginLocation, otpLocation } from './locations';
 import { extraParams, linkingScreens, type RootParamList, type RootRouteName } from './routes';
 
@@ -45,17 +45,14 @@ export class Router {
   readonly navigator = createNavigationContainerRef<RootParamList>();
   readonly linking: LinkingOptions<RootParamList>;
 
-  constructor(private readonly container: Container) {
+  /** `session` is asked at every navigation: the guard needs the session of that moment. */
+  constructor(private readonly session: () => Session | undefined) {
     this.linking = {
       prefixes: ['tamarak://'],
       config: linkingConfig,
       getStateFromPath: (path) => this.stateFor(this.resolve(path)),
       getPathFromState: (state, options) => defaultGetPathFromState(withoutExtras(state), options),
     };
-  }
-
-  private session(): AuthStatus | undefined {
-    return this.container.read(authControllerProvider).value;
   }
 
   /** Where a navigation to `location` ends: the guard's answer; "/login/otp" needs its phone
@@ -132,4 +129,7 @@ export class Router {
   }
 }
 
-export const routerProvider = plain<Router>('router', (ref) => new Router(ref.container));
+export const routerProvider = plain<Router>('router', (ref) => {
+  const read = ref.watch(sessionReaderProvider);
+  return new Router(() => read(ref.container));
+});

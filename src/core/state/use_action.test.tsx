@@ -14,8 +14,7 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-const serverSays = (message: string) =>
-  new ApiError('badResponse', { status: 400, data: { message } });
+const serverSays = (message: string) => new ApiError('badResponse', { status: 400, data: { message } });
 
 describe('useAction', () => {
   it('runs once while busy: a second press during the work does nothing', async () => {

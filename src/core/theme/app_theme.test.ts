@@ -16,6 +16,18 @@ function luminance(css: string): number {
   return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
 }
 
+/** `colour` at `alpha` over an opaque `ground`, as the eye sees it. */
+function over(colour: string, alpha: number, ground: string): string {
+  const mix = [1, 3, 5].map((i) => {
+    const fg = parseInt(colour.slice(i, i + 2), 16);
+    const bg = parseInt(ground.slice(i, i + 2), 16);
+    return Math.round(fg * alpha + bg * (1 - alpha))
+      .toString(16)
+      .padStart(2, '0');
+  });
+  return `#${mix.join('')}`;
+}
+
 function contrast(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
@@ -97,6 +109,32 @@ describe('buildAppTheme', () => {
   ])('%s keeps 4.5:1 on white and on the page', (_name, colour) => {
     expect(contrast(colour, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(contrast(colour, theme.colors.page)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['olive status label', theme.colors.status.olive.text, theme.colors.status.olive.color],
+    ['green status label', theme.colors.status.green.text, theme.colors.status.green.color],
+    ['red status label', theme.colors.status.red.text, theme.colors.status.red.color],
+  ])('%s keeps 4.5:1 on its 12 %% ground over white', (_name, text, colour) => {
+    expect(contrast(text, over(colour, 0.12, '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['the sign-in notice', theme.colors.notice.text, theme.colors.notice.background],
+    ['a failure snack bar', theme.colors.white, theme.colors.snackbar.failure],
+    ['a snack bar', theme.colors.snackbar.foreground, theme.colors.snackbar.background],
+    ['a promotion', theme.colors.promo.foreground, theme.colors.promo.to],
+  ])('text on %s keeps 4.5:1', (_name, text, ground) => {
+    expect(contrast(text, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('cycles seven tile colours and three card tints, all pale enough for body text', () => {
+    expect(theme.colors.tileCycle).toHaveLength(7);
+    expect(theme.colors.cardTintCycle).toHaveLength(3);
+    for (const ground of [...theme.colors.tileCycle, ...theme.colors.cardTintCycle, theme.colors.paleGreen]) {
+      expect(contrast(theme.colors.textPrimary, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(theme.colors.textSecondary, ground)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { argbToCss, brandArgb, schemeArgb, type SchemeColors } from './colors';
+import {
+  argbToCss,
+  brandArgb,
+  cardTintCycleArgb,
+  paletteArgb,
+  schemeArgb,
+  tileCycleArgb,
+  type SchemeColors,
+} from './colors';
 import { fontFamilies } from './font_families';
 import { typography } from './typography';
 
@@ -6,6 +14,11 @@ function css<T extends Record<string, number>>(argb: T): { readonly [K in keyof 
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(argb)) out[key] = argbToCss(value);
   return out as { readonly [K in keyof T]: string };
+}
+
+/** The colour at 12 % opacity. */
+function tint(argb: number): string {
+  return argbToCss(((0x1f << 24) | (argb & 0xffffff)) >>> 0);
 }
 
 function deepFreeze<T>(value: T): T {
@@ -20,6 +33,7 @@ function createTheme() {
   const scheme = schemeArgb();
   const b = brandArgb;
   const c = css(b);
+  const p = css(paletteArgb);
   const colors = {
     ...(css(scheme) as SchemeColors),
     page: c.page,
@@ -30,10 +44,10 @@ function createTheme() {
     primaryText: c.primaryText,
     olive: c.olive,
     brandRed: c.brandRed,
-    white: '#FFFFFF',
+    white: c.surface,
     appBar: { background: c.page, foreground: c.onPage },
     field: {
-      fill: '#FFFFFF',
+      fill: c.surface,
       outline: c.fieldOutline,
       outlineWidth: 1,
       outlineFocused: c.fieldOutlineFocused,
@@ -44,21 +58,45 @@ function createTheme() {
       text: c.onPage,
       placeholder: c.textSecondary,
     },
-    card: { background: '#FFFFFF', outline: c.cardOutline, outlineWidth: 1, elevation: 0 },
+    card: { background: c.surface, outline: c.cardOutline, outlineWidth: 1, elevation: 0 },
     tabBar: {
       background: c.tabBarBackground,
       selected: c.tabSelected,
       unselected: c.tabUnselected,
       elevation: 8,
     },
-    button: { background: c.button, foreground: c.onButton, disabledBackground: 'rgba(31, 36, 23, 0.12)' },
-    badge: { red: c.errorText, primary: c.primaryText, foreground: '#FFFFFF' },
+    button: { background: c.button, foreground: c.onButton, disabledBackground: p.disabledFill },
+    badge: { red: c.errorText, primary: c.primaryText, foreground: c.surface },
+    notice: { background: p.noticeBackground, outline: p.noticeOutline, text: p.noticeText },
+    /** Order statuses: `color` marks, `text` is the label, `tint` the label's ground (12 %). */
+    status: {
+      olive: { color: p.statusOlive, text: p.statusOliveText, tint: tint(paletteArgb.statusOlive) },
+      green: { color: p.statusGreen, text: p.statusGreenText, tint: tint(paletteArgb.statusGreen) },
+      red: { color: p.statusRed, text: p.statusRedText, tint: tint(paletteArgb.statusRed) },
+    },
+    overlay: {
+      pressed: p.pressed,
+      pressedSubtle: p.pressedSubtle,
+      translucentWhite: p.translucentWhite,
+      shadow: p.shadow,
+      shadowSoft: p.shadowSoft,
+    },
+    paleGreen: p.paleGreen,
+    placeholder: p.placeholder,
+    dot: { active: c.olive, inactive: p.dotInactive },
+    star: p.star,
+    promo: { from: c.brandRed, to: p.promoDeepRed, foreground: c.surface },
+    tileCycle: tileCycleArgb.map(argbToCss),
+    cardTintCycle: cardTintCycleArgb.map(argbToCss),
     divider: argbToCss(scheme.outlineVariant),
     snackbar: {
       background: argbToCss(scheme.inverseSurface),
       foreground: argbToCss(scheme.inverseOnSurface),
+      // Outcome messages: green as the brand's buttons, red dark enough for white text.
+      success: c.button,
+      failure: p.statusRedText,
     },
-    scrim: 'rgba(0, 0, 0, 0.32)',
+    scrim: p.scrim,
   } as const;
 
   return {

@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  textPressed: { backgroundColor: 'rgba(31, 36, 23, 0.08)' },
+  textPressed: { backgroundColor: appTheme.colors.overlay.pressed },
   icon: {
     width: sizes.iconButton,
     height: sizes.iconButton,

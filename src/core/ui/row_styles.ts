@@ -15,6 +15,6 @@ export const rowStyles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   texts: { flex: 1 },
-  pressed: { backgroundColor: 'rgba(31, 36, 23, 0.06)' },
+  pressed: { backgroundColor: appTheme.colors.overlay.pressedSubtle },
   disabled: { opacity: 0.38 },
 });

@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     minHeight: 48,
     justifyContent: 'center',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 3px 6px ${colors.overlay.shadowSoft}`,
   },
 });

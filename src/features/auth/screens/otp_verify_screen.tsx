@@ -59,8 +59,13 @@ export function OtpVerifyScreen({ route }: Props) {
             {' را وارد کنید'}
           </AppText>
           {shownCode !== undefined && (
-            <View style={styles.notice}>
-              <AppText variant="bodyMedium" align="center" color="#5C4A00">
+            <View
+              style={[
+                styles.notice,
+                { backgroundColor: theme.colors.notice.background, borderColor: theme.colors.notice.outline },
+              ]}
+            >
+              <AppText variant="bodyMedium" align="center" color={theme.colors.notice.text}>
                 کد ورود شما (ارسال پیامک فعلاً غیرفعال است)
               </AppText>
               <AppText
@@ -104,8 +109,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 24 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
   notice: {
-    backgroundColor: '#FFF8E1',
-    borderColor: '#F2C94C',
     borderWidth: 1,
     borderRadius: 12,
     paddingVertical: 12,

@@ -1,5 +1,6 @@
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
+import { sessionReaderProvider } from '@/core/router/session';
+import { AsyncValue, Controller, controllerEntry, overrideWith, plain, type Ref } from '@/core/state';
 import { AuthRepository } from '../data/auth_repository';
 
 export const AuthStatus = {
@@ -47,3 +48,9 @@ export class AuthController extends Controller<AuthStatus> {
 }
 
 export const authControllerProvider = controllerEntry('authController', () => new AuthController());
+
+/** Hands the session to the router's guard; the app's container is built with it. */
+export const routerSession = overrideWith(
+  sessionReaderProvider,
+  (container) => container.read(authControllerProvider).value,
+);

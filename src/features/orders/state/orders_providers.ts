@@ -1,6 +1,7 @@
 import { OrderStatus, type Order } from '@/core/models';
 import { apiClientProvider } from '@/core/providers';
 import { asyncEntry, family, plain } from '@/core/state';
+import { buildAppTheme, type AppTheme } from '@/core/theme';
 import { OrdersRepository } from '../data/orders_repository';
 
 export const ordersRepositoryProvider = plain<OrdersRepository>(
@@ -17,24 +18,25 @@ export const orderDetailProvider = family<string, Order>('orderDetail', (ref, or
   ref.watch(ordersRepositoryProvider).fetchOrder(orderId),
 );
 
-const OLIVE = '#5B7B3A';
+type StatusTone = keyof AppTheme['colors']['status'];
 
 /** The one table of status labels and badge colours. */
 export const orderStatusStyles: Readonly<
-  Record<OrderStatus, { readonly label: string; readonly color: string }>
+  Record<OrderStatus, { readonly label: string; readonly tone: StatusTone }>
 > = {
-  [OrderStatus.pending]: { label: 'در انتظار تأیید', color: OLIVE },
-  [OrderStatus.confirmed]: { label: 'تأیید شده', color: OLIVE },
-  [OrderStatus.packing]: { label: 'در حال بسته\u200cبندی', color: OLIVE },
-  [OrderStatus.outForDelivery]: { label: 'ارسال شده', color: OLIVE },
-  [OrderStatus.delivered]: { label: 'تحویل داده شده', color: '#4CAF50' },
-  [OrderStatus.cancelled]: { label: 'لغو شده', color: '#F44336' },
+  [OrderStatus.pending]: { label: 'در انتظار تأیید', tone: 'olive' },
+  [OrderStatus.confirmed]: { label: 'تأیید شده', tone: 'olive' },
+  [OrderStatus.packing]: { label: 'در حال بسته\u200cبندی', tone: 'olive' },
+  [OrderStatus.outForDelivery]: { label: 'ارسال شده', tone: 'olive' },
+  [OrderStatus.delivered]: { label: 'تحویل داده شده', tone: 'green' },
+  [OrderStatus.cancelled]: { label: 'لغو شده', tone: 'red' },
 };
 
 export function orderStatusLabel(status: OrderStatus): string {
   return orderStatusStyles[status].label;
 }
 
-export function orderStatusColor(status: OrderStatus): string {
-  return orderStatusStyles[status].color;
+/** The status's colour, the shade its label is written in, and the label's ground. */
+export function orderStatusColors(status: OrderStatus): AppTheme['colors']['status'][StatusTone] {
+  return buildAppTheme().colors.status[orderStatusStyles[status].tone];
 }
