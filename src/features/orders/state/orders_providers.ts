@@ -1,7 +1,7 @@
 import { OrderStatus, type Order } from '@/core/models';
 import { apiClientProvider } from '@/core/providers';
 import { asyncEntry, family, plain } from '@/core/state';
-import { buildAppTheme, type AppTheme } from '@/core/theme';
+import { buildAppTheme, type AppTheme } from '@/core/theme/app_theme';
 import { OrdersRepository } from '../data/orders_repository';
 
 export const ordersRepositoryProvider = plain<OrdersRepository>(
