@@ -39,8 +39,8 @@ export {
   type SnackbarOptions,
 } from './snackbar';
 export { TextField, type TextFieldProps } from './text_field';
-export { BottomSheet, type BottomSheetProps } from './bottom_sheet';
-export { Dialog, type DialogProps } from './dialog';
 export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
 export { useKeyboardInset } from './keyboard_inset';
 export { AppRefreshControl } from './refresh_control';
+// Dialog, BottomSheet and NetworkImage are imported from their own modules
+// ('@/core/ui/dialog', ...): a first page that draws none of them does not carry them.

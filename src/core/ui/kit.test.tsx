@@ -6,9 +6,7 @@ import {
   AppBar,
   BACK_LABEL,
   Badge,
-  BottomSheet,
   Button,
-  Dialog,
   Icon,
   RadioGroup,
   RadioRow,
@@ -17,6 +15,8 @@ import {
   TextField,
   useSnackbar,
 } from './index';
+import { BottomSheet } from './bottom_sheet';
+import { Dialog } from './dialog';
 
 describe('Button', () => {
   it('while busy shows only the spinner, is disabled and ignores presses', async () => {
