@@ -1,7 +1,12 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // The web build serves the fonts as WOFF2 (half the size of the TTFs that native embeds).
 config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff2', 'woff'])];
+// A cache per checkout: builds pass --clear, which must not empty the cache of a build running
+// from another checkout on the same machine (Metro's default is one folder under the temp dir).
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 module.exports = config;
