@@ -51,10 +51,13 @@ class EncryptedIdbStore implements KeyValueStore {
   async getItem(name: string): Promise<string | null> {
     const sealed: unknown = await get(this.entryName(name), this.db);
     if (!isSealed(sealed)) return null;
+    // Outside the try: a key that could not be read says nothing about the value, and the read
+    // is tried again later.
+    const key = await this.key();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        await this.key(),
+        key,
         sealed.data,
       );
       return new TextDecoder().decode(plain);
