@@ -80,6 +80,17 @@ describe('the web token store under failures', () => {
     }
   });
 
+  it('creates one key when two tabs store their first values at once', async () => {
+    // Two page loads over one database, neither with a key yet.
+    const first = createSecureKeyValueStore();
+    const second = createSecureKeyValueStore();
+    await Promise.all([first.setItem('a', 'from the first tab'), second.setItem('b', 'from the second tab')]);
+    const later = createSecureKeyValueStore();
+    expect(await later.getItem('a')).toBe('from the first tab');
+    expect(await later.getItem('b')).toBe('from the second tab');
+    expect((await entries(db)).filter(([, value]) => value instanceof CryptoKey)).toHaveLength(1);
+  });
+
   it('drops a value that does not decrypt under the stored key', async () => {
     await new TokenStorage(createSecureKeyValueStore()).saveToken(TOKEN);
     await del('aes-gcm-key', db);

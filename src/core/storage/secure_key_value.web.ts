@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from './token_storage';
 
@@ -39,8 +39,12 @@ class EncryptedIdbStore implements KeyValueStore {
         'encrypt',
         'decrypt',
       ]);
-      await set(KEY_ENTRY, created, this.db);
-      return created;
+      // Another tab may have stored a key since: read and write in one transaction so that the
+      // first key stays, then use whichever key that is.
+      await update<CryptoKey>(KEY_ENTRY, (current) => current ?? created, this.db);
+      const kept = await get<CryptoKey>(KEY_ENTRY, this.db);
+      if (!kept) throw new Error('the encryption key was not kept');
+      return kept;
     })().catch((error: unknown) => {
       this.keyPromise = undefined;
       throw error;
