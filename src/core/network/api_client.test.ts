@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+import { isRetryable } from '../state/retry_policy';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import {
   ApiError,
@@ -85,6 +86,26 @@ describe('requests', () => {
     const error = await failureOf(client().get('/x'));
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(status);
+  });
+});
+
+describe('undecodable successful answers', () => {
+  it.each([
+    ['malformed JSON', '{"accessToken": "abc'],
+    ['JSON nested 5,000 deep', '['.repeat(5000) + ']'.repeat(5000)],
+  ])('fail with %s as a client failure that is not retried', async (_name, text) => {
+    server.handle(() => ({ text, contentType: 'application/json' }));
+    const error = await failureOf(client().get('/x'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.kind).toBe('unknown');
+    expect(isRetryable(error)).toBe(false);
+    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+  });
+
+  it('are retried when the failure is of the connection or the server', async () => {
+    server.handle(() => ({ status: 503, text: '{"message":', contentType: 'application/json' }));
+    expect(isRetryable(await failureOf(client().get('/x')))).toBe(true);
+    expect(isRetryable(new ApiError('connectionError'))).toBe(true);
   });
 });
 

@@ -13,12 +13,15 @@ export interface ApiResponse {
  * cancelled request, or an answer that could not be read. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
+  /** False for an answer that arrived but could not be decoded: another try reads the same. */
+  readonly retryable: boolean;
   constructor(
     readonly kind: ApiErrorKind,
     readonly response?: ApiResponse,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; retryable?: boolean },
   ) {
     super(response ? `${kind} (${response.status})` : kind, options);
+    this.retryable = options?.retryable ?? true;
   }
 }
 
@@ -197,10 +200,12 @@ export function buildApiClient(
     try {
       data = decodeBody(text, response.headers.get('content-type'));
     } catch (cause) {
-      // A success whose JSON holds a number that cannot be kept exactly fails as decoding does.
-      if (ok && !(cause instanceof SyntaxError)) throw cause;
       // Unreadable JSON: keep the text so that nothing is lost for the caller.
-      throw new ApiError(ok ? 'unknown' : 'badResponse', { status: response.status, data: text }, { cause });
+      throw new ApiError(
+        ok ? 'unknown' : 'badResponse',
+        { status: response.status, data: text },
+        { cause, retryable: !ok },
+      );
     }
     const answer: ApiResponse = { status: response.status, data };
     if (ok) return answer;
