@@ -109,6 +109,63 @@ describe('undecodable successful answers', () => {
   });
 });
 
+describe('redirects', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each([307, 302, 308])(
+    'are not followed to another origin (%i), and the token never reaches it',
+    async (status) => {
+      const elsewhere = await startRecordingServer();
+      try {
+        await tokens.saveToken('secret');
+        const target = elsewhere.baseUrl.replace('/api', '/steal');
+        server.handle(() => ({ status, text: '', headers: { location: target } }));
+        const error = await failureOf(client().post('/auth/otp/verify', { code: '12345' }));
+        expect(error.kind).toBe('badResponse');
+        expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+        expect(elsewhere.requests).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  it.each([
+    ['plain http', 'http://shop.example.ir/api/cart'],
+    ['another host', 'https://elsewhere.example/api/cart'],
+    ['another port', 'https://shop.example.ir:8443/api/cart'],
+  ])('fail when the platform followed one to %s', async (_name, finalUrl) => {
+    // Native fetch follows redirects whatever it is asked; the final address tells.
+    globalThis.fetch = (() =>
+      Promise.resolve({
+        status: 200,
+        url: finalUrl,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => Promise.resolve('{"items":[]}'),
+      } as unknown as Response)) as typeof fetch;
+    const error = await failureOf(
+      buildApiClient(tokens, () => undefined, 'https://shop.example.ir/api').get('/cart'),
+    );
+    expect(error.kind).toBe('badResponse');
+    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+  });
+
+  it('accept an answer from the same origin', async () => {
+    globalThis.fetch = (() =>
+      Promise.resolve({
+        status: 200,
+        url: 'https://shop.example.ir/api/cart/',
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => Promise.resolve('{"items":[]}'),
+      } as unknown as Response)) as typeof fetch;
+    const answer = await buildApiClient(tokens, () => undefined, 'https://shop.example.ir/api').get('/cart');
+    expect(answer.data).toEqual({ items: [] });
+  });
+});
+
 describe('401 answers', () => {
   it('clear the stored token without holding up the failure, and pass it on unchanged', async () => {
     await tokens.saveToken('old');

@@ -102,6 +102,16 @@ function decodeBody(text: string, contentType: string | null): unknown {
   return readJson(text);
 }
 
+/** An answer's final address (empty when the platform does not say) is on the base's origin. */
+function sameOrigin(finalUrl: string | undefined, base: string): boolean {
+  if (!finalUrl) return true;
+  try {
+    return new URL(finalUrl).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
 function connectTimeout(ms: number, signal: AbortSignal | undefined) {
   const controller = new AbortController();
   let timedOut = false;
@@ -170,7 +180,14 @@ export function buildApiClient(
     const timeout = connectTimeout(CONNECT_TIMEOUT_MS, options?.signal);
     let response: Response;
     try {
-      response = await fetch(url, { method, headers, body: payload, signal: timeout.signal });
+      // No redirect is followed: one could lead to plain http or to another host.
+      response = await fetch(url, {
+        method,
+        headers,
+        body: payload,
+        signal: timeout.signal,
+        redirect: 'manual',
+      });
       timeout.connected();
     } catch (cause) {
       timeout.done();
@@ -178,6 +195,12 @@ export function buildApiClient(
       if (options?.signal?.aborted) throw new ApiError('cancel', undefined, { cause });
       // fetch reports an unreachable server as a TypeError: a connection failure, not a bug.
       throw new ApiError('connectionError', undefined, { cause });
+    }
+
+    if (!sameOrigin(response.url, base)) {
+      // React Native's fetch follows redirects whatever it is asked: refuse where it ended up.
+      timeout.done();
+      throw new ApiError('badResponse');
     }
 
     let text: string;
