@@ -302,12 +302,29 @@ describe('addresses', () => {
     ['127.0.0.1:4000', 'http://127.0.0.1:4000/api'],
     ['127.8.9.10', 'http://127.8.9.10/api'],
     ['[::1]:4000', 'http://[::1]:4000/api'],
-    ['10.0.2.2:4000', 'http://10.0.2.2:4000/api'],
+    ['10.0.2.2:4000', 'https://10.0.2.2:4000/api'],
     ['10.0.2.3:4000', 'https://10.0.2.3:4000/api'],
     ['localhost.evil.ir', 'https://localhost.evil.ir/api'],
     ['127.0.0.1.nip.io', 'https://127.0.0.1.nip.io/api'],
   ])('base address for origin %s is %s', (origin, base) => {
     expect(apiBaseUrlFor(origin)).toBe(base);
+  });
+
+  describe('in a development build', () => {
+    const dev = globalThis as { __DEV__?: boolean };
+    afterEach(() => {
+      delete dev.__DEV__;
+    });
+
+    it.each([
+      [true, 'http://10.0.2.2:4000/api'],
+      [false, 'https://10.0.2.2:4000/api'],
+    ])('with __DEV__ %p the Android emulator host is %s', (flag, base) => {
+      dev.__DEV__ = flag;
+      expect(apiBaseUrlFor('10.0.2.2:4000')).toBe(base);
+      expect(apiBaseUrlFor('10.0.2.3:4000')).toBe('https://10.0.2.3:4000/api');
+      expect(apiBaseUrlFor('127.0.0.1:4000')).toBe('http://127.0.0.1:4000/api');
+    });
   });
 
   it.each(['https://shop.ir', 'shop.ir/api', 'user@shop.ir', 'shop.ir?x=1', ''])(

@@ -47,10 +47,17 @@ export interface ApiClient {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+/** The Android emulator's alias of the host machine: a LAN address anywhere else. */
+const EMULATOR_HOST = '10.0.2.2';
 
-/** `https://ORIGIN/api`; plain http only for loopback hosts (and the Android emulator's alias of
- * the host machine), so nothing else goes out unencrypted. */
+/** True in development builds only. Read with a typeof check: plain Node has no such global. */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+/** `https://ORIGIN/api`; plain http only for loopback hosts (and, in development builds, the
+ * Android emulator's alias of the host machine), so nothing else goes out unencrypted. */
 export function apiBaseUrlFor(origin: string): string {
   let url: URL;
   try {
@@ -68,7 +75,8 @@ export function apiBaseUrlFor(origin: string): string {
   ) {
     throw new Error(`API origin is not a host[:port]: ${origin}`);
   }
-  const scheme = LOOPBACK_HOSTS.test(url.hostname) ? 'http' : 'https';
+  const plain = LOOPBACK_HOSTS.test(url.hostname) || (url.hostname === EMULATOR_HOST && isDevelopmentBuild());
+  const scheme = plain ? 'http' : 'https';
   return `${scheme}://${url.host}/api`;
 }
 
