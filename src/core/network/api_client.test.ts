@@ -102,6 +102,24 @@ describe('undecodable successful answers', () => {
     expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
   });
 
+  it('keep the length and content type of the text, never the text (a sign-in answer holds the token)', async () => {
+    const text = '{"accessToken": "eyJ-secret-token", ';
+    server.handle(() => ({ text, contentType: 'application/json; charset=utf-8' }));
+    const error = await failureOf(client().post('/auth/otp/verify', { code: '12345' }));
+    expect(error.response).toEqual({ status: 200, data: undefined });
+    expect(error.undecodedBody).toEqual({
+      length: text.length,
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(JSON.stringify({ ...error, message: error.message })).not.toContain('secret');
+  });
+
+  it('keep the text of an undecodable failure answer', async () => {
+    server.handle(() => ({ status: 502, text: '<html>bad gateway', contentType: 'application/json' }));
+    const error = await failureOf(client().get('/x'));
+    expect(error.response).toEqual({ status: 502, data: '<html>bad gateway' });
+  });
+
   it('are retried when the failure is of the connection or the server', async () => {
     server.handle(() => ({ status: 503, text: '{"message":', contentType: 'application/json' }));
     expect(isRetryable(await failureOf(client().get('/x')))).toBe(true);

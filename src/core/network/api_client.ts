@@ -15,13 +15,21 @@ export class ApiError extends Error {
   override readonly name = 'ApiError';
   /** False for an answer that arrived but could not be decoded: another try reads the same. */
   readonly retryable: boolean;
+  /** What is known of a successful answer that could not be decoded; its text is not kept, since
+   * it may hold a secret (the sign-in answer carries the token). */
+  readonly undecodedBody?: { readonly length: number; readonly contentType: string | null };
   constructor(
     readonly kind: ApiErrorKind,
     readonly response?: ApiResponse,
-    options?: { cause?: unknown; retryable?: boolean },
+    options?: {
+      cause?: unknown;
+      retryable?: boolean;
+      undecodedBody?: { length: number; contentType: string | null };
+    },
   ) {
     super(response ? `${kind} (${response.status})` : kind, options);
     this.retryable = options?.retryable ?? true;
+    if (options?.undecodedBody) this.undecodedBody = options.undecodedBody;
   }
 }
 
@@ -228,15 +236,19 @@ export function buildApiClient(
         .catch(() => undefined);
     }
     let data: unknown;
+    const contentType = response.headers.get('content-type');
     try {
-      data = decodeBody(text, response.headers.get('content-type'));
+      data = decodeBody(text, contentType);
     } catch (cause) {
-      // Unreadable JSON: keep the text so that nothing is lost for the caller.
-      throw new ApiError(
-        ok ? 'unknown' : 'badResponse',
-        { status: response.status, data: text },
-        { cause, retryable: !ok },
-      );
+      if (ok) {
+        throw new ApiError(
+          'unknown',
+          { status: response.status, data: undefined },
+          { cause, retryable: false, undecodedBody: { length: text.length, contentType } },
+        );
+      }
+      // An unreadable failure answer keeps its text: it holds no secret, and may explain.
+      throw new ApiError('badResponse', { status: response.status, data: text }, { cause });
     }
     const answer: ApiResponse = { status: response.status, data };
     if (ok) return answer;
