@@ -91,6 +91,13 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const customer = (request: FastifyRequest): number => auth.customerFor(request.headers.authorization);
   const params = (request: FastifyRequest) => request.params as Record<string, string | undefined>;
 
+  // Removing what is not there is fine, but an id that cannot name a product is a mistake.
+  const removalId = (value: string | undefined): number => {
+    if (!value || !/^\d{1,18}$/.test(value) || !Number.isSafeInteger(Number(value)))
+      throw new HttpError(400, messages.badProductId);
+    return Number(value);
+  };
+
   const productOr404 = (value: string | undefined): ProductRow => {
     const product = productById(db, pathId(value, messages.productNotFound));
     if (!product) throw new HttpError(404, messages.productNotFound);
@@ -251,13 +258,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.delete('/cart/items/:productId', async (request) => {
     const customerId = customer(request);
-    const raw = params(request).productId;
-    if (raw && /^\d{1,18}$/.test(raw)) {
-      db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(
-        customerId,
-        Number(raw),
-      );
-    }
+    const productId = removalId(params(request).productId);
+    db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerId, productId);
     return cartJson(db, customerId, urls(request));
   });
 
@@ -286,13 +288,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.delete('/favorites/:productId', async (request) => {
     const customerId = customer(request);
-    const raw = params(request).productId;
-    if (raw && /^\d{1,18}$/.test(raw)) {
-      db.prepare('DELETE FROM favorites WHERE customer_id = ? AND product_id = ?').run(
-        customerId,
-        Number(raw),
-      );
-    }
+    const productId = removalId(params(request).productId);
+    db.prepare('DELETE FROM favorites WHERE customer_id = ? AND product_id = ?').run(customerId, productId);
     return favorites(customerId, request);
   });
 

@@ -35,6 +35,7 @@ export const messages = {
   tooManyAddresses: 'تعداد آدرس\u200cها بیش از حد مجاز است',
   badQuery: 'پارامترهای درخواست نامعتبر است',
   forbiddenOrigin: 'این مبدأ مجاز نیست',
+  badProductId: 'شناسه محصول نامعتبر است',
 } as const;
 
 const fieldMessages: Record<string, string> = {

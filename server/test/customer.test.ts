@@ -1,6 +1,6 @@
 import { Address, Cart, Product } from '../../src/core/models';
 import { demo } from '../src/seed';
-import { asList, expectPersianMessage, messageOf, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawRequest, Shop } from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -109,6 +109,25 @@ describe('cart', () => {
     });
     expect(message).toHaveLength(fields.length);
     expectPersianMessage(answer);
+  });
+});
+
+describe('removing with a malformed id', () => {
+  it.each([
+    ['/api/cart/items/..'],
+    ['/api/cart/items/%2e%2e'],
+    ['/api/cart/items/abc'],
+    ['/api/cart/items/-1'],
+    ['/api/favorites/%2e%2e'],
+    ['/api/favorites/..'],
+    ['/api/favorites/1.5'],
+  ])('DELETE %s answers 400 with a message and changes nothing', async (path) => {
+    const token = await newCustomer();
+    await shop.api('/cart/items', { token, body: { productId: '1', quantity: 2 } });
+    const answer = await rawRequest(shop, 'DELETE', path, { authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(400);
+    expect((JSON.parse(answer.body) as { message: string }).message).toMatch(/[\u0600-\u06ff]/);
+    expect((await cartOf(shop.api('/cart', { token }))).items).toHaveLength(1);
   });
 });
 
