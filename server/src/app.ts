@@ -9,7 +9,7 @@ import { HttpError, messages, zodMessages } from './errors';
 import { allowedOriginSet, safeHost } from './origins';
 import { errorPage, missingBuildPage } from './pages';
 import { registerPayPage } from './pay';
-import { looksLikeFile, StaticSite } from './static_files';
+import { hasDotSegment, looksLikeFile, StaticSite } from './static_files';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -209,6 +209,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
     }
+    // Dotfiles of the build folder (.env, .git) are never part of the app.
+    if (hasDotSegment(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
     if (site) {
       const file = await site.find(path);
       if (file) {

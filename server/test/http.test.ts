@@ -154,6 +154,11 @@ describe('the web build on the same origin', () => {
     writeFileSync(join(dist, 'favicon.ico'), 'ico');
     writeFileSync(join(dist, 'metadata.json'), '{}');
     writeFileSync(join(dir, 'secret.json'), '{"secret":true}');
+    writeFileSync(join(dist, '.env'), 'SECRET=1');
+    mkdirSync(join(dist, '.git'), { recursive: true });
+    writeFileSync(join(dist, '.git/config'), '[core] SECRET');
+    mkdirSync(join(dist, 'assets/.hidden'), { recursive: true });
+    writeFileSync(join(dist, 'assets/.hidden/a.js'), 'SECRET');
     shop = await Shop.start({ staticDir: dist });
   });
   afterAll(async () => {
@@ -199,6 +204,20 @@ describe('the web build on the same origin', () => {
   ])('never leaves the build folder: %s', async (path) => {
     const answer = await rawGet(shop, path);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['/.env'],
+    ['/.git/config'],
+    ['/.git/'],
+    ['/assets/.hidden/a.js'],
+    ['/%2eenv'],
+    ['/.well-known/x'],
+  ])('answers 404 for the dot path %s, neither the file nor the app', async (path) => {
+    const answer = await rawGet(shop, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('SECRET');
+    expect(answer.body).not.toContain('APP');
   });
 
   it('keeps /api and /pay out of the fallback', async () => {
