@@ -219,13 +219,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       )
       .run(product.id, customerId, display_name, body.rating, comment, createdAt);
     reply.code(201);
-    return reviewJson({
-      id: Number(info.lastInsertRowid),
-      display_name,
-      rating: body.rating,
-      comment,
-      created_at: createdAt,
-    });
+    return reviewJson(
+      db
+        .prepare('SELECT id, display_name, rating, comment, created_at FROM reviews WHERE id = ?')
+        .get(info.lastInsertRowid) as ReviewRow,
+    );
   });
 
   app.get('/media/:kind/:file', async (request, reply) => {
@@ -320,14 +318,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           'INSERT INTO addresses (customer_id, title, province, city, line1, is_default) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(customerId, body.title ?? '', body.province, body.city, body.line1, isDefault);
-      return {
-        id: Number(info.lastInsertRowid),
-        title: body.title ?? '',
-        province: body.province,
-        city: body.city,
-        line1: body.line1,
-        is_default: isDefault,
-      };
+      // Answered from the stored row, so the answer is what a later list shows.
+      return db
+        .prepare('SELECT id, title, province, city, line1, is_default FROM addresses WHERE id = ?')
+        .get(info.lastInsertRowid) as AddressRow;
     })();
     reply.code(201);
     return addressJson(row);
