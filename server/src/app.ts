@@ -107,14 +107,9 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       done(new HttpError(400, messages.badJson), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
+  // /api reads JSON alone (415 for anything else): a form or a plain text can be sent by any page
+  // without a preflight. The pay page's form parser lives in its own scope below.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply, payload) => {
     const origin = request.headers.origin;
@@ -196,7 +191,17 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     },
     { prefix: '/api' },
   );
-  registerPayPage(app, db, now);
+  await app.register(async (pay) => {
+    pay.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+      },
+    );
+    registerPayPage(pay, db, now);
+  });
 
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';

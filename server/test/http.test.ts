@@ -36,14 +36,23 @@ describe('bad input never crashes and always gets a Persian message', () => {
     expectPersianMessage(answer);
   });
 
-  it('answers a plain-text body with a message instead of reading it', async () => {
-    const answer = await shop.api('/auth/otp/request', {
-      rawBody: 'phone=09120000000',
-      headers: { 'content-type': 'text/plain' },
-    });
-    expect(answer.status).toBe(400);
-    expectPersianMessage(answer);
-  });
+  it.each([
+    ['text/plain', 'phone=09120000009'],
+    ['text/plain; charset=utf-8', '{"phone":"09120000009"}'],
+    ['application/x-www-form-urlencoded', 'phone=09120000009'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n09120000009\r\n--x--',
+    ],
+  ])(
+    'answers a %s body (no preflight needed from a page) with 415, without reading it',
+    async (type, rawBody) => {
+      const answer = await shop.api('/auth/otp/request', { rawBody, headers: { 'content-type': type } });
+      expect(answer.status).toBe(415);
+      expectPersianMessage(answer);
+      expect(answer.text).not.toMatch(/"code"/);
+    },
+  );
 
   it.each([
     ['GET', '/nothing-here'],
