@@ -44,8 +44,64 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
 const unknownPaymentPage = () => errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.');
 
 function isPayPath(request: FastifyRequest): boolean {
-  const path = request.url.split('?')[0] ?? '';
+  return isPayUrl(request.url);
+}
+
+function isPayUrl(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
   return path === '/pay' || path.startsWith('/pay/');
+}
+
+const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+
+/** The headers of every answer; the pay page also refuses frames and everything but its style. */
+function securityHeaders(payPage: boolean): Record<string, string> {
+  return {
+    vary: 'Origin',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(payPage ? { 'x-frame-options': 'DENY', 'content-security-policy': PAY_PAGE_CSP } : {}),
+  };
+}
+
+const clientErrorMessages: Record<number, string> = {
+  400: 'درخواست نامعتبر است',
+  408: 'درخواست در زمان مجاز کامل نشد',
+  413: 'حجم درخواست بیش از حد مجاز است',
+  431: 'سرآیندهای درخواست بیش از حد بزرگ است',
+};
+
+/** The raw answer to a request that Node's parser refused before Fastify saw it. */
+function clientErrorAnswer(error: { code?: string; rawPacket?: Buffer }): string {
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
+  // The request line, as far as it came, tells whether this was meant for the pay page.
+  const target = /^[A-Z]+ (\S+)/.exec(error.rawPacket?.toString('latin1', 0, 200) ?? '')?.[1] ?? '';
+  const payPage = isPayUrl(target);
+  const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
+  const headers: Record<string, string> = {
+    'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    ...securityHeaders(payPage),
+  };
+  const reason = {
+    400: 'Bad Request',
+    408: 'Request Timeout',
+    413: 'Payload Too Large',
+    431: 'Request Header Fields Too Large',
+  }[status];
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  return `HTTP/1.1 ${status} ${reason}\r\n${head}\r\n\r\n${body}`;
 }
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
@@ -68,8 +124,15 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    // Bad percent-encoding and the like fail before routing: answer them in Persian too.
+    // Requests Node's parser refuses (headers too large, a bad request line, conflicting
+    // lengths) never reach a route: answer them in Persian with the usual headers too.
+    clientErrorHandler: (error, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+      socket.end(clientErrorAnswer(error));
+    },
+    // Bad percent-encoding and the like fail before routing, and skip the send hooks.
     frameworkErrors: (error, request, reply) => {
+      applyHeaders(request, reply);
       const status = (error as FastifyError).statusCode ?? 400;
       if (isPayPath(request))
         return sendHtml(reply, status, errorPage('درخواست نامعتبر است', messages.badQuery));
@@ -86,6 +149,13 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     return origins;
   };
   const isAllowedOrigin = (origin: string) => allowedOrigins().has(origin);
+  function applyHeaders(request: FastifyRequest, reply: FastifyReply): void {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && request.url.startsWith('/api') && isAllowedOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
+    reply.headers(securityHeaders(isPayPath(request)));
+  }
   const listenBase = (): string => {
     const { port } = app.server.address() as AddressInfo;
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -112,20 +182,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && request.url.startsWith('/api') && isAllowedOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin);
-    }
-    reply.header('vary', 'Origin');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (isPayPath(request)) {
-      reply.header('x-frame-options', 'DENY');
-      reply.header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-      );
-    }
+    applyHeaders(request, reply);
     return payload;
   });
 
