@@ -72,7 +72,7 @@ const clientErrorMessages: Record<number, string> = {
 };
 
 /** The raw answer to a request that Node's parser refused before Fastify saw it. */
-function clientErrorAnswer(error: { code?: string; rawPacket?: Buffer }): string {
+function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }): string {
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? 431
@@ -83,7 +83,8 @@ function clientErrorAnswer(error: { code?: string; rawPacket?: Buffer }): string
           : 400;
   const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
   // The request line, as far as it came, tells whether this was meant for the pay page.
-  const target = /^[A-Z]+ (\S+)/.exec(error.rawPacket?.toString('latin1', 0, 200) ?? '')?.[1] ?? '';
+  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1', 0, 200) : '';
+  const target = /^[A-Z]+ (\S+)/.exec(packet)?.[1] ?? '';
   const payPage = isPayUrl(target);
   const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
   const headers: Record<string, string> = {
