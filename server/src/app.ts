@@ -12,6 +12,7 @@ import { registerPayPage } from './pay';
 import { hasDotSegment, looksLikeFile, StaticSite } from './static_files';
 
 export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type ShopServerOptions = {
   port?: number;
@@ -23,6 +24,8 @@ export type ShopServerOptions = {
   quiet?: boolean;
   /** Request logging (never bodies, codes or tokens). */
   log?: boolean;
+  /** Time a request may take to arrive in full (headers and body); default 30 s. */
+  requestTimeoutMs?: number;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
@@ -108,6 +111,7 @@ function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }): strin
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? Date.now;
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
   const auth = new AuthService(db, now);
   const site =
@@ -123,6 +127,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // A body that stalls (fewer bytes than its length says) must not hold a connection for ever.
+    requestTimeout,
+    // Node reads the limit only when the server is made, and looks for requests past it only
+    // this often (30 s unless told).
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
     // Requests Node's parser refuses (headers too large, a bad request line, conflicting

@@ -113,3 +113,20 @@ describe('answers to requests the HTTP layer refuses', () => {
     expectPayPage(pay, 400);
   });
 });
+
+describe('a stalled request', () => {
+  it('is answered 408 with a Persian message once the request time is up, and the server goes on', async () => {
+    const shop = await Shop.start({ requestTimeoutMs: 300 });
+    try {
+      const host = new URL(shop.url).host;
+      const answer = await exchange(
+        shop,
+        `POST /api/auth/otp/request HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"phone":"`,
+      );
+      expectPersianJson(answer, 408);
+      expect((await shop.api('/categories')).status).toBe(200);
+    } finally {
+      await shop.close();
+    }
+  });
+});
