@@ -24,6 +24,8 @@ export type ShopServerOptions = {
   quiet?: boolean;
   /** Request logging (never bodies, codes or tokens). */
   log?: boolean;
+  /** Where the request log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
   /** Time a request may take to arrive in full (headers and body); default 30 s. */
   requestTimeoutMs?: number;
   /** Clock for tests of expiry rules. */
@@ -32,8 +34,24 @@ export type ShopServerOptions = {
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
 
-function redactUrl(url: string): string {
-  return url.replace(/^\/pay\/[^?#]*/, '/pay/[token]');
+/**
+ * The path a request names, as the router sees it: the origin of an absolute-form target
+ * (`GET http://host/pay/…`) dropped, the query cut off, percent-encoding decoded (kept as sent
+ * where it is broken). Every decision about the pay page is made on this, never on the raw line.
+ */
+export function requestPath(url: string): string {
+  const path = (url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '') || '/';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Method and path only for the log, with a payment token masked. */
+export function redactUrl(url: string): string {
+  const path = requestPath(url);
+  return isPayPathname(path) ? path.replace(/^\/pay\/.*/s, '/pay/[token]') : path;
 }
 
 function sendJsonError(reply: FastifyReply, status: number, message: string | string[]) {
@@ -51,8 +69,15 @@ function isPayPath(request: FastifyRequest): boolean {
 }
 
 function isPayUrl(url: string): boolean {
-  const path = url.split('?')[0] ?? '';
+  return isPayPathname(requestPath(url));
+}
+
+function isPayPathname(path: string): boolean {
   return path === '/pay' || path.startsWith('/pay/');
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
 }
 
 const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
@@ -121,6 +146,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     logger: opts.log
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -164,7 +190,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const isAllowedOrigin = (origin: string) => allowedOrigins().has(origin);
   function applyHeaders(request: FastifyRequest, reply: FastifyReply): void {
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && request.url.startsWith('/api') && isAllowedOrigin(origin)) {
+    if (typeof origin === 'string' && isApiPath(requestPath(request.url)) && isAllowedOrigin(origin)) {
       reply.header('access-control-allow-origin', origin);
     }
     reply.headers(securityHeaders(isPayPath(request)));
@@ -275,8 +301,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';
-    if (rawPath === '/api' || rawPath.startsWith('/api/'))
-      return sendJsonError(reply, 404, messages.notFound);
+    if (isApiPath(requestPath(request.url))) return sendJsonError(reply, 404, messages.notFound);
     if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
     let path: string;
     try {
