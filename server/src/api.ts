@@ -42,8 +42,8 @@ export type ApiContext = {
   db: Db;
   auth: AuthService;
   now: () => number;
-  /** "http://host:port" of this server as the request reached it. */
-  serverBase: (request: FastifyRequest) => string;
+  /** This server's own origin ("http://host:port", or --public-origin): never the request's Host. */
+  serverBase: () => string;
   isAllowedOrigin: (origin: string) => boolean;
 };
 
@@ -87,7 +87,7 @@ function reviewJson(row: ReviewRow) {
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, auth } = ctx;
-  const urls = (request: FastifyRequest): UrlContext => ({ apiBase: `${ctx.serverBase(request)}/api` });
+  const urls = (_request?: FastifyRequest): UrlContext => ({ apiBase: `${ctx.serverBase()}/api` });
   const customer = (request: FastifyRequest): number => auth.customerFor(request.headers.authorization);
   const params = (request: FastifyRequest) => request.params as Record<string, string | undefined>;
 
@@ -448,6 +448,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         'INSERT INTO payment_tokens (token_hash, order_id, return_base, expires_at, used) VALUES (?, ?, ?, ?, 0)',
       ).run(sha256(token), order.id, returnBase, ctx.now() + PAYMENT_TTL_MS);
     })();
-    return { paymentUrl: `${ctx.serverBase(request)}/pay/${token}` };
+    return { paymentUrl: `${ctx.serverBase()}/pay/${token}` };
   });
 }

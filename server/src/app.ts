@@ -6,7 +6,7 @@ import { registerApi } from './api';
 import { AuthService } from './auth';
 import { openDatabase } from './db';
 import { HttpError, messages, zodMessages } from './errors';
-import { allowedOriginSet, safeHost } from './origins';
+import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './origins';
 import { errorPage, missingBuildPage } from './pages';
 import { registerPayPage } from './pay';
 import { hasDotSegment, looksLikeFile, StaticSite } from './static_files';
@@ -28,6 +28,9 @@ export type ShopServerOptions = {
   logStream?: { write(line: string): void };
   /** Time a request may take to arrive in full (headers and body); default 30 s. */
   requestTimeoutMs?: number;
+  /** The origin the server is reached at from outside (a proxy, a LAN name): absolute
+   * addresses are built from it and its host is served. */
+  publicOrigin?: string;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
@@ -200,10 +203,28 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     return `http://${name}:${port}`;
   };
-  const serverBase = (request: FastifyRequest): string => {
-    const fromHeader = safeHost(request.headers.host);
-    return fromHeader ? `http://${fromHeader}` : listenBase();
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
+  const serverBase = (): string => publicOrigin ?? listenBase();
+  let hosts: Set<string> | undefined;
+  const isKnownHost = (header: string | undefined): boolean => {
+    if (!hosts) {
+      const { port } = app.server.address() as AddressInfo;
+      hosts = knownHostSet(host, port, [
+        ...(opts.allowedOrigins ?? []),
+        ...(publicOrigin ? [publicOrigin] : []),
+      ]);
+    }
+    return header !== undefined && hosts.has(normaliseHost(header));
   };
+
+  // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
+  // would otherwise be served, sign-in codes included.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isKnownHost(request.headers.host)) return;
+    if (isPayPath(request) || !isApiPath(requestPath(request.url)))
+      return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
+    return sendJsonError(reply, 421, messages.unknownHost);
+  });
 
   // Our own JSON reading: an empty body is no body, and a bad one is a Persian 400.
   app.removeContentTypeParser('application/json');

@@ -2,11 +2,12 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ShopServerOptions } from './app';
+import { parseOrigin } from './origins';
 
 export class HelpRequested extends Error {}
 
 export const USAGE = `usage: npm run shop -- [--port 4000] [--host 127.0.0.1] [--db PATH|:memory:] [--reset]
-                      [--static DIR] [--allow-origin ORIGIN]... [--log]`;
+                      [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN] [--log]`;
 
 export function parseArgs(argv: string[]): ShopServerOptions {
   const opts: ShopServerOptions = {
@@ -49,6 +50,12 @@ export function parseArgs(argv: string[]): ShopServerOptions {
       case '--allow-origin':
         opts.allowedOrigins?.push(value());
         break;
+      case '--public-origin': {
+        const origin = value();
+        parseOrigin(origin);
+        opts.publicOrigin = origin;
+        break;
+      }
       case '--log':
         opts.log = true;
         break;

@@ -36,6 +36,7 @@ export const messages = {
   badQuery: 'پارامترهای درخواست نامعتبر است',
   forbiddenOrigin: 'این مبدأ مجاز نیست',
   badProductId: 'شناسه محصول نامعتبر است',
+  unknownHost: 'این سرور به این نشانی پاسخ نمی\u200cدهد',
 } as const;
 
 const fieldMessages: Record<string, string> = {

@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 
-import { Shop } from './helpers';
+import { demo } from '../src/seed';
+import { rawGet, rawRequest, Shop } from './helpers';
 
 type RawAnswer = { status: number; headers: Record<string, string>; body: string };
 
@@ -127,6 +128,82 @@ describe('a stalled request', () => {
       expect((await shop.api('/categories')).status).toBe(200);
     } finally {
       await shop.close();
+    }
+  });
+});
+
+describe('the Host header', () => {
+  let shop: Shop;
+  beforeAll(async () => {
+    shop = await Shop.start({ allowedOrigins: ['http://tamarak.test:19006'] });
+  });
+  afterAll(() => shop.close());
+
+  it.each([
+    ['the address it listens on', (port: number) => `127.0.0.1:${port}`],
+    ['localhost', (port: number) => `localhost:${port}`],
+    ['localhost in capitals', (port: number) => `LocalHost:${port}`],
+    ['IPv6 loopback', (port: number) => `[::1]:${port}`],
+    ['an --allow-origin host', () => 'tamarak.test:19006'],
+  ])('serves %s', async (_case, host) => {
+    expect((await rawGet(shop, '/api/categories', { host: host(shop.server.port) })).status).toBe(200);
+  });
+
+  it.each([
+    ['a foreign name', () => 'evil.example'],
+    ['a foreign name on the right port', (port: number) => `evil.example:${port}`],
+    ['a rebinding name', (port: number) => `127.0.0.1.nip.io:${port}`],
+    ['loopback on another port', () => 'localhost:9999'],
+    ['loopback without the port', () => '127.0.0.1'],
+    ['an --allow-origin name on another port', () => 'tamarak.test:8080'],
+  ])('refuses %s with 421 and a Persian message, before doing anything', async (_case, host) => {
+    const signIn = await rawRequest(
+      shop,
+      'POST',
+      '/api/auth/otp/request',
+      { host: host(shop.server.port), 'content-type': 'application/json' },
+      JSON.stringify({ phone: '09127770000' }),
+    );
+    expect(signIn.status).toBe(421);
+    expect(signIn.headers['x-content-type-options']).toBe('nosniff');
+    expect((JSON.parse(signIn.body) as { message: string }).message).toMatch(/[\u0600-\u06ff]/);
+    expect(signIn.body).not.toContain('code');
+    const page = await rawGet(shop, `/pay/${'A'.repeat(43)}`, { host: host(shop.server.port) });
+    expect(page.status).toBe(421);
+    expect(page.body).toContain('dir="rtl"');
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect((await rawGet(shop, '/', { host: host(shop.server.port) })).status).toBe(421);
+  });
+
+  it('builds the payment address and absolute images from --public-origin, which it also serves', async () => {
+    const published = await Shop.start({ publicOrigin: 'https://shop.example.ir' });
+    try {
+      const product = await rawGet(published, `/api/products/${demo.products.absoluteImage}`, {
+        host: 'shop.example.ir',
+      });
+      expect(product.status).toBe(200);
+      expect(product.body).toContain(
+        `"https://shop.example.ir/api/media/products/${demo.products.absoluteImage}.svg"`,
+      );
+      const token = await published.signIn();
+      const address = await published.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      await published.api('/cart/items', { token, body: { productId: '1', quantity: 1 } });
+      const order = await published.api('/orders', {
+        token,
+        body: { addressId: (address.json as { id: string }).id },
+      });
+      const payment = await published.api(`/orders/${(order.json as { id: string }).id}/payment/request`, {
+        token,
+        body: { client: 'mobile' },
+      });
+      expect((payment.json as { paymentUrl: string }).paymentUrl).toMatch(
+        /^https:\/\/shop\.example\.ir\/pay\/[\w-]{43}$/,
+      );
+    } finally {
+      await published.close();
     }
   });
 });
