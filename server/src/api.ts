@@ -108,7 +108,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post('/auth/otp/request', async (request) => {
     const { phone } = parseBody(otpRequestBody, request.body);
-    const code = auth.requestCode(phone);
+    const code = auth.requestCode(phone, request.ip);
     // No text messages here: the code goes back to the caller.
     return { code, expiresInSeconds: 120 };
   });

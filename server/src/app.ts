@@ -31,6 +31,8 @@ export type ShopServerOptions = {
   /** The origin the server is reached at from outside (a proxy, a LAN name): absolute
    * addresses are built from it and its host is served. */
   publicOrigin?: string;
+  /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
+  otpRequestsPerClient?: number;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
@@ -141,7 +143,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const now = opts.now ?? Date.now;
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
-  const auth = new AuthService(db, now);
+  const auth = new AuthService(db, now, { requestsPerClient: opts.otpRequestsPerClient });
   const site =
     StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
 

@@ -7,7 +7,8 @@ import { parseOrigin } from './origins';
 export class HelpRequested extends Error {}
 
 export const USAGE = `usage: npm run shop -- [--port 4000] [--host 127.0.0.1] [--db PATH|:memory:] [--reset]
-                      [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN] [--log]`;
+                      [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN]
+                      [--otp-client-limit N] [--log]`;
 
 export function parseArgs(argv: string[]): ShopServerOptions {
   const opts: ShopServerOptions = {
@@ -54,6 +55,12 @@ export function parseArgs(argv: string[]): ShopServerOptions {
         const origin = value();
         parseOrigin(origin);
         opts.publicOrigin = origin;
+        break;
+      }
+      case '--otp-client-limit': {
+        const text = value();
+        if (!/^\d{1,6}$/.test(text)) throw new Error(`bad limit: ${text}`);
+        opts.otpRequestsPerClient = Number(text);
         break;
       }
       case '--log':

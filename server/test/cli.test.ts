@@ -21,6 +21,8 @@ describe('command line', () => {
       'http://127.0.0.1:19006',
       '--public-origin',
       'https://shop.example.ir',
+      '--otp-client-limit',
+      '0',
     ]);
     expect(opts).toMatchObject({
       port: 0,
@@ -30,6 +32,7 @@ describe('command line', () => {
       staticDir: resolve('web'),
       allowedOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       publicOrigin: 'https://shop.example.ir',
+      otpRequestsPerClient: 0,
     });
   });
 

@@ -28,7 +28,13 @@ export class Shop {
 
   static async start(opts: ShopServerOptions = {}): Promise<Shop> {
     const clock = { now: Date.now() };
-    const server = await startShopServer({ quiet: true, now: () => clock.now, ...opts });
+    // Tests sign many customers in from one address: only the tests of that limit set it.
+    const server = await startShopServer({
+      quiet: true,
+      now: () => clock.now,
+      otpRequestsPerClient: 0,
+      ...opts,
+    });
     return new Shop(server, clock);
   }
 
