@@ -171,7 +171,9 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     // Requests Node's parser refuses (headers too large, a bad request line, conflicting
     // lengths) never reach a route: answer them in Persian with the usual headers too.
     clientErrorHandler: (error, socket) => {
-      if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+      // As Node does: nothing to say on a reset or closed socket, or once an answer has begun.
+      const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+      if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
       socket.end(clientErrorAnswer(error));
     },
     // Bad percent-encoding and the like fail before routing, and skip the send hooks.
