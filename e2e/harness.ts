@@ -59,6 +59,9 @@ export function startShop(port: number, staticDir: string, extraArgs: string[] =
       ':memory:',
       '--static',
       staticDir,
+      // Every journey signs in afresh from this one address.
+      '--otp-client-limit',
+      '0',
       ...extraArgs,
     ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },

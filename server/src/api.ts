@@ -42,8 +42,8 @@ export type ApiContext = {
   db: Db;
   auth: AuthService;
   now: () => number;
-  /** "http://host:port" of this server as the request reached it. */
-  serverBase: (request: FastifyRequest) => string;
+  /** This server's own origin ("http://host:port", or --public-origin): never the request's Host. */
+  serverBase: () => string;
   isAllowedOrigin: (origin: string) => boolean;
 };
 
@@ -87,9 +87,16 @@ function reviewJson(row: ReviewRow) {
 
 export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
   const { db, auth } = ctx;
-  const urls = (request: FastifyRequest): UrlContext => ({ apiBase: `${ctx.serverBase(request)}/api` });
+  const urls = (_request?: FastifyRequest): UrlContext => ({ apiBase: `${ctx.serverBase()}/api` });
   const customer = (request: FastifyRequest): number => auth.customerFor(request.headers.authorization);
   const params = (request: FastifyRequest) => request.params as Record<string, string | undefined>;
+
+  // Removing what is not there is fine, but an id that cannot name a product is a mistake.
+  const removalId = (value: string | undefined): number => {
+    if (!value || !/^\d{1,18}$/.test(value) || !Number.isSafeInteger(Number(value)))
+      throw new HttpError(400, messages.badProductId);
+    return Number(value);
+  };
 
   const productOr404 = (value: string | undefined): ProductRow => {
     const product = productById(db, pathId(value, messages.productNotFound));
@@ -101,7 +108,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post('/auth/otp/request', async (request) => {
     const { phone } = parseBody(otpRequestBody, request.body);
-    const code = auth.requestCode(phone);
+    const code = auth.requestCode(phone, request.ip);
     // No text messages here: the code goes back to the caller.
     return { code, expiresInSeconds: 120 };
   });
@@ -212,13 +219,11 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       )
       .run(product.id, customerId, display_name, body.rating, comment, createdAt);
     reply.code(201);
-    return reviewJson({
-      id: Number(info.lastInsertRowid),
-      display_name,
-      rating: body.rating,
-      comment,
-      created_at: createdAt,
-    });
+    return reviewJson(
+      db
+        .prepare('SELECT id, display_name, rating, comment, created_at FROM reviews WHERE id = ?')
+        .get(info.lastInsertRowid) as ReviewRow,
+    );
   });
 
   app.get('/media/:kind/:file', async (request, reply) => {
@@ -251,13 +256,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.delete('/cart/items/:productId', async (request) => {
     const customerId = customer(request);
-    const raw = params(request).productId;
-    if (raw && /^\d{1,18}$/.test(raw)) {
-      db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(
-        customerId,
-        Number(raw),
-      );
-    }
+    const productId = removalId(params(request).productId);
+    db.prepare('DELETE FROM cart_items WHERE customer_id = ? AND product_id = ?').run(customerId, productId);
     return cartJson(db, customerId, urls(request));
   });
 
@@ -286,13 +286,8 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
 
   app.delete('/favorites/:productId', async (request) => {
     const customerId = customer(request);
-    const raw = params(request).productId;
-    if (raw && /^\d{1,18}$/.test(raw)) {
-      db.prepare('DELETE FROM favorites WHERE customer_id = ? AND product_id = ?').run(
-        customerId,
-        Number(raw),
-      );
-    }
+    const productId = removalId(params(request).productId);
+    db.prepare('DELETE FROM favorites WHERE customer_id = ? AND product_id = ?').run(customerId, productId);
     return favorites(customerId, request);
   });
 
@@ -323,14 +318,10 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
           'INSERT INTO addresses (customer_id, title, province, city, line1, is_default) VALUES (?, ?, ?, ?, ?, ?)',
         )
         .run(customerId, body.title ?? '', body.province, body.city, body.line1, isDefault);
-      return {
-        id: Number(info.lastInsertRowid),
-        title: body.title ?? '',
-        province: body.province,
-        city: body.city,
-        line1: body.line1,
-        is_default: isDefault,
-      };
+      // Answered from the stored row, so the answer is what a later list shows.
+      return db
+        .prepare('SELECT id, title, province, city, line1, is_default FROM addresses WHERE id = ?')
+        .get(info.lastInsertRowid) as AddressRow;
     })();
     reply.code(201);
     return addressJson(row);
@@ -457,6 +448,6 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
         'INSERT INTO payment_tokens (token_hash, order_id, return_base, expires_at, used) VALUES (?, ?, ?, ?, 0)',
       ).run(sha256(token), order.id, returnBase, ctx.now() + PAYMENT_TTL_MS);
     })();
-    return { paymentUrl: `${ctx.serverBase(request)}/pay/${token}` };
+    return { paymentUrl: `${ctx.serverBase()}/pay/${token}` };
   });
 }

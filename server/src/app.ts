@@ -6,12 +6,13 @@ import { registerApi } from './api';
 import { AuthService } from './auth';
 import { openDatabase } from './db';
 import { HttpError, messages, zodMessages } from './errors';
-import { allowedOriginSet, safeHost } from './origins';
+import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './origins';
 import { errorPage, missingBuildPage } from './pages';
 import { registerPayPage } from './pay';
-import { looksLikeFile, StaticSite } from './static_files';
+import { hasDotSegment, looksLikeFile, StaticSite } from './static_files';
 
 export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type ShopServerOptions = {
   port?: number;
@@ -23,14 +24,39 @@ export type ShopServerOptions = {
   quiet?: boolean;
   /** Request logging (never bodies, codes or tokens). */
   log?: boolean;
+  /** Where the request log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
+  /** Time a request may take to arrive in full (headers and body); default 30 s. */
+  requestTimeoutMs?: number;
+  /** The origin the server is reached at from outside (a proxy, a LAN name): absolute
+   * addresses are built from it and its host is served. */
+  publicOrigin?: string;
+  /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
+  otpRequestsPerClient?: number;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
 
-function redactUrl(url: string): string {
-  return url.replace(/^\/pay\/[^?#]*/, '/pay/[token]');
+/**
+ * The path a request names, as the router sees it: the origin of an absolute-form target
+ * (`GET http://host/pay/…`) dropped, the query cut off, percent-encoding decoded (kept as sent
+ * where it is broken). Every decision about the pay page is made on this, never on the raw line.
+ */
+export function requestPath(url: string): string {
+  const path = (url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '') || '/';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** Method and path only for the log, with a payment token masked. */
+export function redactUrl(url: string): string {
+  const path = requestPath(url);
+  return isPayPathname(path) ? path.replace(/^\/pay\/.*/s, '/pay/[token]') : path;
 }
 
 function sendJsonError(reply: FastifyReply, status: number, message: string | string[]) {
@@ -44,15 +70,80 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
 const unknownPaymentPage = () => errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.');
 
 function isPayPath(request: FastifyRequest): boolean {
-  const path = request.url.split('?')[0] ?? '';
+  return isPayUrl(request.url);
+}
+
+function isPayUrl(url: string): boolean {
+  return isPayPathname(requestPath(url));
+}
+
+function isPayPathname(path: string): boolean {
   return path === '/pay' || path.startsWith('/pay/');
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+
+/** The headers of every answer; the pay page also refuses frames and everything but its style. */
+function securityHeaders(payPage: boolean): Record<string, string> {
+  return {
+    vary: 'Origin',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(payPage ? { 'x-frame-options': 'DENY', 'content-security-policy': PAY_PAGE_CSP } : {}),
+  };
+}
+
+const clientErrorMessages: Record<number, string> = {
+  400: 'درخواست نامعتبر است',
+  408: 'درخواست در زمان مجاز کامل نشد',
+  413: 'حجم درخواست بیش از حد مجاز است',
+  431: 'سرآیندهای درخواست بیش از حد بزرگ است',
+};
+
+/** The raw answer to a request that Node's parser refused before Fastify saw it. */
+function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }): string {
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+          ? 413
+          : 400;
+  const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
+  // The request line, as far as it came, tells whether this was meant for the pay page.
+  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1', 0, 200) : '';
+  const target = /^[A-Z]+ (\S+)/.exec(packet)?.[1] ?? '';
+  const payPage = isPayUrl(target);
+  const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
+  const headers: Record<string, string> = {
+    'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    ...securityHeaders(payPage),
+  };
+  const reason = {
+    400: 'Bad Request',
+    408: 'Request Timeout',
+    413: 'Payload Too Large',
+    431: 'Request Header Fields Too Large',
+  }[status];
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  return `HTTP/1.1 ${status} ${reason}\r\n${head}\r\n\r\n${body}`;
 }
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? Date.now;
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
-  const auth = new AuthService(db, now);
+  const auth = new AuthService(db, now, { requestsPerClient: opts.otpRequestsPerClient });
   const site =
     StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
 
@@ -60,16 +151,34 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     logger: opts.log
       ? {
           level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
           },
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // A body that stalls (fewer bytes than its length says) must not hold a connection for ever.
+    requestTimeout,
+    // Node reads the limit only when the server is made, and looks for requests past it only
+    // this often (30 s unless told).
+    http: {
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    // Bad percent-encoding and the like fail before routing: answer them in Persian too.
+    // Requests Node's parser refuses (headers too large, a bad request line, conflicting
+    // lengths) never reach a route: answer them in Persian with the usual headers too.
+    clientErrorHandler: (error, socket) => {
+      // As Node does: nothing to say on a reset or closed socket, or once an answer has begun.
+      const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
+      if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
+      socket.end(clientErrorAnswer(error));
+    },
+    // Bad percent-encoding and the like fail before routing, and skip the send hooks.
     frameworkErrors: (error, request, reply) => {
+      applyHeaders(request, reply);
       const status = (error as FastifyError).statusCode ?? 400;
       if (isPayPath(request))
         return sendHtml(reply, status, errorPage('درخواست نامعتبر است', messages.badQuery));
@@ -86,15 +195,40 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     return origins;
   };
   const isAllowedOrigin = (origin: string) => allowedOrigins().has(origin);
+  function applyHeaders(request: FastifyRequest, reply: FastifyReply): void {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && isApiPath(requestPath(request.url)) && isAllowedOrigin(origin)) {
+      reply.header('access-control-allow-origin', origin);
+    }
+    reply.headers(securityHeaders(isPayPath(request)));
+  }
   const listenBase = (): string => {
     const { port } = app.server.address() as AddressInfo;
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     return `http://${name}:${port}`;
   };
-  const serverBase = (request: FastifyRequest): string => {
-    const fromHeader = safeHost(request.headers.host);
-    return fromHeader ? `http://${fromHeader}` : listenBase();
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
+  const serverBase = (): string => publicOrigin ?? listenBase();
+  let hosts: Set<string> | undefined;
+  const isKnownHost = (header: string | undefined): boolean => {
+    if (!hosts) {
+      const { port } = app.server.address() as AddressInfo;
+      hosts = knownHostSet(host, port, [
+        ...(opts.allowedOrigins ?? []),
+        ...(publicOrigin ? [publicOrigin] : []),
+      ]);
+    }
+    return header !== undefined && hosts.has(normaliseHost(header));
   };
+
+  // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
+  // would otherwise be served, sign-in codes included.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isKnownHost(request.headers.host)) return;
+    if (isPayPath(request) || !isApiPath(requestPath(request.url)))
+      return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
+    return sendJsonError(reply, 421, messages.unknownHost);
+  });
 
   // Our own JSON reading: an empty body is no body, and a bad one is a Persian 400.
   app.removeContentTypeParser('application/json');
@@ -107,30 +241,12 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       done(new HttpError(400, messages.badJson), undefined);
     }
   });
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
-      done(null, Object.fromEntries(new URLSearchParams(text)));
-    },
-  );
+  // /api reads JSON alone (415 for anything else): a form or a plain text can be sent by any page
+  // without a preflight. The pay page's form parser lives in its own scope below.
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && request.url.startsWith('/api') && isAllowedOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin);
-    }
-    reply.header('vary', 'Origin');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (isPayPath(request)) {
-      reply.header('x-frame-options', 'DENY');
-      reply.header(
-        'content-security-policy',
-        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
-      );
-    }
+    applyHeaders(request, reply);
     return payload;
   });
 
@@ -196,12 +312,21 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     },
     { prefix: '/api' },
   );
-  registerPayPage(app, db, now);
+  await app.register(async (pay) => {
+    pay.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+      },
+    );
+    registerPayPage(pay, db, now);
+  });
 
   app.get('/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0] ?? '/';
-    if (rawPath === '/api' || rawPath.startsWith('/api/'))
-      return sendJsonError(reply, 404, messages.notFound);
+    if (isApiPath(requestPath(request.url))) return sendJsonError(reply, 404, messages.notFound);
     if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
     let path: string;
     try {
@@ -209,6 +334,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
     }
+    // Dotfiles of the build folder (.env, .git) are never part of the app.
+    if (hasDotSegment(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
     if (site) {
       const file = await site.find(path);
       if (file) {

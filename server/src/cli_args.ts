@@ -2,11 +2,13 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ShopServerOptions } from './app';
+import { parseOrigin } from './origins';
 
 export class HelpRequested extends Error {}
 
 export const USAGE = `usage: npm run shop -- [--port 4000] [--host 127.0.0.1] [--db PATH|:memory:] [--reset]
-                      [--static DIR] [--allow-origin ORIGIN]... [--log]`;
+                      [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN]
+                      [--otp-client-limit N] [--log]`;
 
 export function parseArgs(argv: string[]): ShopServerOptions {
   const opts: ShopServerOptions = {
@@ -49,6 +51,18 @@ export function parseArgs(argv: string[]): ShopServerOptions {
       case '--allow-origin':
         opts.allowedOrigins?.push(value());
         break;
+      case '--public-origin': {
+        const origin = value();
+        parseOrigin(origin);
+        opts.publicOrigin = origin;
+        break;
+      }
+      case '--otp-client-limit': {
+        const text = value();
+        if (!/^\d{1,6}$/.test(text)) throw new Error(`bad limit: ${text}`);
+        opts.otpRequestsPerClient = Number(text);
+        break;
+      }
       case '--log':
         opts.log = true;
         break;

@@ -24,6 +24,7 @@ export const messages = {
   tooManyOtp: 'تعداد درخواست کد بیش از حد مجاز است. چند دقیقه بعد دوباره تلاش کنید',
   codeExpired: 'کد منقضی شده است. دوباره درخواست کد کنید',
   codeWrong: 'کد وارد شده نادرست است',
+  tooManyWrong: 'تلاش\u200cهای نادرست بیش از حد مجاز بود. چند دقیقه بعد دوباره تلاش کنید',
   codeDead: 'کد به دلیل تلاش\u200cهای نادرست باطل شد. دوباره درخواست کد کنید',
   outOfStock: 'این محصول ناموجود است',
   notEnoughStock: (available: number) => `موجودی این محصول کافی نیست (حداکثر ${available})`,
@@ -35,6 +36,8 @@ export const messages = {
   tooManyAddresses: 'تعداد آدرس\u200cها بیش از حد مجاز است',
   badQuery: 'پارامترهای درخواست نامعتبر است',
   forbiddenOrigin: 'این مبدأ مجاز نیست',
+  badProductId: 'شناسه محصول نامعتبر است',
+  unknownHost: 'این سرور به این نشانی پاسخ نمی\u200cدهد',
 } as const;
 
 const fieldMessages: Record<string, string> = {
@@ -43,8 +46,8 @@ const fieldMessages: Record<string, string> = {
   productId: 'شناسه محصول نامعتبر است',
   quantity: 'تعداد باید عددی صحیح و دست\u200cکم ۱ باشد',
   rating: 'امتیاز باید عددی صحیح از ۱ تا ۵ باشد',
-  comment: 'متن نظر نامعتبر است (حداکثر ۱۰۰۰ نویسه)',
-  title: 'عنوان آدرس نامعتبر است (حداکثر ۱۰۰ نویسه)',
+  comment: 'متن نظر باید متن باشد',
+  title: 'عنوان آدرس باید متن باشد',
   province: 'استان را وارد کنید',
   city: 'شهر را وارد کنید',
   line1: 'نشانی را وارد کنید',
@@ -57,6 +60,25 @@ const fieldMessages: Record<string, string> = {
   page: 'شماره صفحه باید عددی صحیح و مثبت باشد',
 };
 
+/** Texts the shop stores, named for the messages about their length and characters. */
+const textFields: Record<string, { name: string; max: string }> = {
+  title: { name: 'عنوان آدرس', max: '۱۰۰' },
+  province: { name: 'نام استان', max: '۱۰۰' },
+  city: { name: 'نام شهر', max: '۱۰۰' },
+  line1: { name: 'نشانی', max: '۳۰۰' },
+  comment: { name: 'متن نظر', max: '۱۰۰۰' },
+  search: { name: 'عبارت جستجو', max: '۱۰۰' },
+};
+
+function issueMessage(field: string, issue: ZodError['issues'][number]): string {
+  const text = textFields[field];
+  if (text && issue.code === 'too_big' && issue.origin === 'string')
+    return `${text.name} حداکثر ${text.max} نویسه است`;
+  if (text && issue.code === 'custom' && issue.message === 'characters')
+    return `${text.name} نویسه‌های نامجاز (نویسه‌های کنترلی یا تغییر جهت) دارد`;
+  return fieldMessages[field] ?? `مقدار «${field}» نامعتبر است`;
+}
+
 /** One Persian text per failing field, in the order the fields failed. */
 export function zodMessages(error: ZodError): string[] {
   const seen = new Set<string>();
@@ -65,7 +87,7 @@ export function zodMessages(error: ZodError): string[] {
     const field = issue.path.length > 0 ? String(issue.path[0]) : '';
     if (seen.has(field)) continue;
     seen.add(field);
-    out.push(field === '' ? messages.badBody : (fieldMessages[field] ?? `مقدار «${field}» نامعتبر است`));
+    out.push(field === '' ? messages.badBody : issueMessage(field, issue));
   }
   return out;
 }

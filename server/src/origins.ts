@@ -40,8 +40,25 @@ export function allowedOriginSet(host: string, port: number, extra: string[]): S
   return set;
 }
 
-/** A Host header we are willing to echo into absolute addresses. */
-export function safeHost(host: string | undefined): string | undefined {
-  if (!host) return undefined;
-  return /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/.test(host) ? host : undefined;
+/** A Host in lower case, without the port a scheme implies (a URL's `host` leaves it out too). */
+export function normaliseHost(host: string): string {
+  return host
+    .trim()
+    .toLowerCase()
+    .replace(/:(80|443)$/, '');
+}
+
+/**
+ * The Host headers this server answers: its own address with its port (with the loopback names
+ * when it listens on loopback or on every interface), and the hosts of the extra origins.
+ */
+export function knownHostSet(host: string, port: number, origins: string[]): Set<string> {
+  const set = new Set<string>();
+  for (const origin of allowedOriginSet(host, port, [])) {
+    if (!EXPO_DEV_ORIGINS.includes(origin)) set.add(normaliseHost(new URL(origin).host));
+  }
+  for (const origin of origins) {
+    set.add(normaliseHost(new URL(parseOrigin(origin)).host));
+  }
+  return set;
 }

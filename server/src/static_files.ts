@@ -60,7 +60,7 @@ export class StaticSite {
    * its real path (symlinks followed) must both stay under the root.
    */
   async find(urlPath: string): Promise<StaticFile | undefined> {
-    if (urlPath.includes('\0') || urlPath.includes('\\')) return undefined;
+    if (urlPath.includes('\0') || urlPath.includes('\\') || hasDotSegment(urlPath)) return undefined;
     const candidate = resolve(this.root, `.${urlPath}`);
     if (candidate !== this.root && !candidate.startsWith(this.root + sep)) return undefined;
     let target = candidate;
@@ -100,4 +100,9 @@ export class StaticSite {
 export function looksLikeFile(urlPath: string): boolean {
   const ext = extname(urlPath).toLowerCase();
   return ext !== '' && ext in CONTENT_TYPES;
+}
+
+/** A decoded URL path with a segment that begins with a dot (`/.env`, `/.git/config`). */
+export function hasDotSegment(urlPath: string): boolean {
+  return urlPath.split('/').some((segment) => segment.startsWith('.'));
 }

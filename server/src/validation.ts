@@ -29,16 +29,49 @@ export const cartItemBody = z.object({
   quantity: z.number().int().min(1).max(100000),
 });
 
+// Never stored: C0 and C1 controls (NUL included) and the bidi embeddings, overrides and isolates,
+// which would turn the text around in every view that shows it. Lines may break in a comment only.
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const LINE_BREAKS = /[\t\n\r]/;
+// A half of a surrogate pair on its own cannot be stored as UTF-8 and reads back as U+FFFD.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Blank for the required-field rule: white space, format characters (marks, joiners) and controls.
+const BLANK = /^[\s\p{Cf}\p{Cc}]*$/u;
+
+/** Issue messages that `zodMessages` turns into each field's own text. */
+export const TEXT_ISSUES = { characters: 'characters', blank: 'blank' } as const;
+
+/** A text the shop stores: trimmed, at most `max` characters, without controls or bidi overrides.
+ * A blank text (controls alone count as blank) is refused when `required`, else stored empty. */
+function storedText(max: number, opts: { required: boolean; lines?: boolean }) {
+  return z
+    .string()
+    .superRefine((value, ctx) => {
+      if (BLANK.test(value)) {
+        if (opts.required) ctx.addIssue({ code: 'custom', message: TEXT_ISSUES.blank });
+      } else if (
+        CONTROLS.test(value) ||
+        LONE_SURROGATE.test(value) ||
+        (!opts.lines && LINE_BREAKS.test(value))
+      ) {
+        ctx.addIssue({ code: 'custom', message: TEXT_ISSUES.characters });
+      } else if (value.trim().length > max) {
+        ctx.addIssue({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: value });
+      }
+    })
+    .transform((value) => (BLANK.test(value) ? '' : value.trim()));
+}
+
 export const reviewBody = z.object({
   rating: z.number().int().min(1).max(5),
-  comment: z.string().max(1000).nullable().optional(),
+  comment: storedText(1000, { required: false, lines: true }).nullable().optional(),
 });
 
 export const addressBody = z.object({
-  title: z.string().trim().max(100).optional(),
-  province: z.string().trim().min(1).max(100),
-  city: z.string().trim().min(1).max(100),
-  line1: z.string().trim().min(1).max(300),
+  title: storedText(100, { required: false }).optional(),
+  province: storedText(100, { required: true }),
+  city: storedText(100, { required: true }),
+  line1: storedText(300, { required: true }),
 });
 
 export const orderBody = z.object({

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +83,35 @@ describe('sign-in with a one-time code', () => {
     expectPersianMessage(dead);
   });
 
+  it('keeps counting wrong tries across new codes within the window', async () => {
+    const phone = '09121112257';
+    const first = ((await request(phone)).json as { code: string }).code;
+    for (let i = 0; i < 4; i += 1)
+      expect((await verify(phone, first === '00000' ? '11111' : '00000')).status).toBe(400);
+    const second = ((await request(phone)).json as { code: string }).code;
+    const fifth = await verify(phone, second === '00000' ? '11111' : '00000');
+    expect(fifth.status).toBe(400);
+    // The fifth wrong try of the window killed the new code too.
+    expect((await verify(phone, second)).status).toBe(400);
+    // No fresh code either until the window has passed.
+    const refused = await request(phone);
+    expect(refused.status).toBe(429);
+    expectPersianMessage(refused);
+    shop.clock.now += 10 * 60 * 1000 + 1;
+    const third = ((await request(phone)).json as { code: string }).code;
+    expect((await verify(phone, third)).status).toBe(200);
+  });
+
+  it('forgets the wrong tries once the customer signs in', async () => {
+    const phone = '09121112258';
+    const first = ((await request(phone)).json as { code: string }).code;
+    for (let i = 0; i < 4; i += 1) await verify(phone, first === '00000' ? '11111' : '00000');
+    expect((await verify(phone, first)).status).toBe(200);
+    const second = ((await request(phone)).json as { code: string }).code;
+    for (let i = 0; i < 4; i += 1) await verify(phone, second === '00000' ? '11111' : '00000');
+    expect((await verify(phone, second)).status).toBe(200);
+  });
+
   it('a new code replaces the previous one', async () => {
     const first = ((await request('09121112266')).json as { code: string }).code;
     const second = ((await request('09121112266')).json as { code: string }).code;
@@ -101,6 +131,40 @@ describe('sign-in with a one-time code', () => {
   });
 });
 
+describe('code requests per client', () => {
+  it('allows 20 code requests from one client address in ten minutes by default, whatever the phones', async () => {
+    // undefined: the server's own default, not the test helper's "no limit".
+    const shop = await Shop.start({ otpRequestsPerClient: undefined });
+    try {
+      const ask = (i: number) =>
+        shop.api('/auth/otp/request', { body: { phone: `0912600${String(i).padStart(4, '0')}` } });
+      for (let i = 0; i < 20; i += 1) expect((await ask(i)).status).toBe(200);
+      const over = await ask(20);
+      expect(over.status).toBe(429);
+      expectPersianMessage(over);
+      shop.clock.now += 10 * 60 * 1000 + 1;
+      expect((await ask(21)).status).toBe(200);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it.each([
+    [3, 3],
+    [0, 40],
+  ])('takes another limit (%i, 0 for none) as an option', async (limit, allowed) => {
+    const shop = await Shop.start({ otpRequestsPerClient: limit });
+    try {
+      const ask = (i: number) =>
+        shop.api('/auth/otp/request', { body: { phone: `0912700${String(i).padStart(4, '0')}` } });
+      for (let i = 0; i < allowed; i += 1) expect((await ask(i)).status).toBe(200);
+      if (limit > 0) expect((await ask(allowed)).status).toBe(429);
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
 describe('what the database keeps of codes and tokens', () => {
   it('stores neither the code nor the token in the clear', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-auth-'));
@@ -112,6 +176,15 @@ describe('what the database keeps of codes and tokens', () => {
       const db = new Database(dbPath, { readonly: true });
       const codeRows = JSON.stringify(db.prepare('SELECT * FROM otp_codes').all());
       expect(codeRows).not.toContain(`"${code}"`);
+      // Five digits are quickly tried one by one: the stored hash must need a key besides the code.
+      const stored = (db.prepare('SELECT code_hash FROM otp_codes').get() as { code_hash: string }).code_hash;
+      for (let n = 0; n < 100000; n += 1) {
+        const guess = String(n).padStart(5, '0');
+        for (const text of [guess, `${demo.phone}:${guess}`, `${demo.phone}${guess}`]) {
+          if (createHash('sha256').update(text).digest('hex') === stored)
+            throw new Error(`reversed: ${guess}`);
+        }
+      }
       db.close();
 
       const verified = await shop.api('/auth/otp/verify', { body: { phone: demo.phone, code } });

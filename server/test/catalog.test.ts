@@ -115,12 +115,12 @@ describe('GET /products/:id', () => {
     expect(absolute.thumbnailUrl).toBe(`${shop.url}/api/media/products/${demo.products.absoluteImage}.svg`);
   });
 
-  it('builds absolute addresses from the host the request came to', async () => {
+  it("builds absolute addresses from the server's own origin, whichever of its names was asked", async () => {
     const answer = await rawGet(shop, `/api/products/${demo.products.absoluteImage}`, {
-      host: 'localhost:9999',
+      host: `localhost:${shop.server.port}`,
     });
     expect(Product.fromJson(readJson(answer.body)).thumbnailUrl).toBe(
-      `http://localhost:9999/api/media/products/${demo.products.absoluteImage}.svg`,
+      `${shop.url}/api/media/products/${demo.products.absoluteImage}.svg`,
     );
   });
 
@@ -262,5 +262,35 @@ describe('reviews', () => {
     expect(answer.status).toBe(400);
     expect(Array.isArray(messageOf(answer))).toBe(true);
     expectPersianMessage(answer);
+  });
+
+  const review = async (body: object) => {
+    const answer = await shop.api(`/products/${demo.products.reviewed}/reviews`, { token, body });
+    return { status: answer.status, message: messageOf(answer), json: answer.json };
+  };
+
+  it.each([
+    ['a right-to-left override', 'خوب\u202eبود'],
+    ['a NUL', 'خوب\u0000'],
+    ['a pop directional isolate', 'خوب\u2069'],
+    ['a lone surrogate', '\ud800'],
+  ])('refuses a comment with %s, saying so rather than "too long"', async (_case, comment) => {
+    const refused = await review({ rating: 5, comment });
+    expect(refused.status).toBe(400);
+    expect(refused.message).not.toEqual((await review({ rating: 5, comment: 'ب'.repeat(1001) })).message);
+  });
+
+  it('keeps a comment of lines, and takes one of only marks and joiners for none', async () => {
+    const lines = await review({ rating: 4, comment: 'خوب بود\nتازه' });
+    expect(lines.status).toBe(201);
+    expect(lines.json).toMatchObject({ comment: 'خوب بود\nتازه' });
+    const blank = await review({ rating: 4, comment: '\u200f\u200c\u200e' });
+    expect(blank.status).toBe(201);
+    expect((blank.json as { comment?: string }).comment).toBeUndefined();
+    const listed = ReviewsResult.fromJson(
+      (await shop.api(`/products/${demo.products.reviewed}/reviews`)).json,
+    );
+    expect(listed.items[0]?.comment).toBeUndefined();
+    expect(listed.items[1]?.comment).toBe('خوب بود\nتازه');
   });
 });

@@ -19,6 +19,10 @@ describe('command line', () => {
       'http://localhost:19006',
       '--allow-origin',
       'http://127.0.0.1:19006',
+      '--public-origin',
+      'https://shop.example.ir',
+      '--otp-client-limit',
+      '0',
     ]);
     expect(opts).toMatchObject({
       port: 0,
@@ -27,6 +31,8 @@ describe('command line', () => {
       reset: true,
       staticDir: resolve('web'),
       allowedOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
+      publicOrigin: 'https://shop.example.ir',
+      otpRequestsPerClient: 0,
     });
   });
 
@@ -36,12 +42,16 @@ describe('command line', () => {
     expect(opts.reset).toBeUndefined();
   });
 
-  it.each([[['--port']], [['--port', 'abc']], [['--port', '70000']], [['--db', '--reset']], [['--verbose']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parseArgs(argv)).toThrow();
-    },
-  );
+  it.each([
+    [['--port']],
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--db', '--reset']],
+    [['--verbose']],
+    [['--public-origin', 'shop.ir/x']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseArgs(argv)).toThrow();
+  });
 
   it('prints exactly one "listening on" line and then serves', async () => {
     const child = spawn(

@@ -1,6 +1,6 @@
 import { Address, Cart, Product } from '../../src/core/models';
 import { demo } from '../src/seed';
-import { asList, expectPersianMessage, messageOf, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawRequest, Shop } from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -112,6 +112,25 @@ describe('cart', () => {
   });
 });
 
+describe('removing with a malformed id', () => {
+  it.each([
+    ['/api/cart/items/..'],
+    ['/api/cart/items/%2e%2e'],
+    ['/api/cart/items/abc'],
+    ['/api/cart/items/-1'],
+    ['/api/favorites/%2e%2e'],
+    ['/api/favorites/..'],
+    ['/api/favorites/1.5'],
+  ])('DELETE %s answers 400 with a message and changes nothing', async (path) => {
+    const token = await newCustomer();
+    await shop.api('/cart/items', { token, body: { productId: '1', quantity: 2 } });
+    const answer = await rawRequest(shop, 'DELETE', path, { authorization: `Bearer ${token}` });
+    expect(answer.status).toBe(400);
+    expect((JSON.parse(answer.body) as { message: string }).message).toMatch(/[\u0600-\u06ff]/);
+    expect((await cartOf(shop.api('/cart', { token }))).items).toHaveLength(1);
+  });
+});
+
 describe('favourites', () => {
   it('adds and removes idempotently and lists products', async () => {
     const token = await newCustomer();
@@ -188,5 +207,66 @@ describe('addresses', () => {
     expect(answer.status).toBe(400);
     expect(messageOf(answer)).toHaveLength(fields);
     expectPersianMessage(answer);
+  });
+
+  const address = { title: 'خانه', province: 'فارس', city: 'شیراز', line1: 'زند' };
+  const refusal = async (body: object) => {
+    const answer = await shop.api('/addresses', { token: await newCustomer(), body });
+    expect(answer.status).toBe(400);
+    expectPersianMessage(answer);
+    return messageOf(answer) as string[];
+  };
+
+  it.each([
+    ['a right-to-left mark', '\u200f'],
+    ['a zero-width non-joiner', '\u200c'],
+    ['a left-to-right mark and a joiner', '\u200e\u200d'],
+    ['a NUL', '\u0000'],
+    ['a byte-order mark, a zero-width space and a tab', '\ufeff\u200b\t'],
+  ])('takes a province of only %s for blank', async (_case, province) => {
+    const [blank] = await refusal({ ...address, province: '' });
+    expect(await refusal({ ...address, province })).toEqual([blank]);
+  });
+
+  it.each([
+    ['a NUL', { line1: 'زند\u0000۷' }],
+    ['another control character', { city: 'شیراز\u0007' }],
+    ['a line break', { province: 'فارس\nتهران' }],
+    ['a right-to-left override', { province: 'فارس\u202e' }],
+    ['a left-to-right embedding', { province: '\u202aفارس' }],
+    ['bidi isolates', { city: '\u2066شیراز\u2069' }],
+    ['a lone high surrogate', { line1: 'زند \ud800' }],
+    ['a lone low surrogate', { line1: '\udc00زند' }],
+  ])('refuses a text with %s, with a message of its own', async (_case, change) => {
+    const [field] = Object.keys(change);
+    const [message] = await refusal({ ...address, ...change });
+    expect(message).not.toEqual((await refusal({ ...address, [field!]: '' }))[0]);
+    expect(message).not.toEqual((await refusal({ ...address, [field!]: 'ا'.repeat(301) }))[0]);
+  });
+
+  it.each([
+    ['title', 100],
+    ['province', 100],
+    ['city', 100],
+    ['line1', 300],
+  ])('says a %s over %i characters is too long, not missing', async (field, max) => {
+    const [tooLong] = await refusal({ ...address, [field]: 'ا'.repeat(max + 1) });
+    const [other] = await refusal({ ...address, [field]: field === 'title' ? 5 : '' });
+    expect(tooLong).not.toEqual(other);
+    expect(tooLong).toContain(max.toLocaleString('fa-IR', { useGrouping: false }));
+    const token = await newCustomer();
+    expect(
+      (await shop.api('/addresses', { token, body: { ...address, [field]: 'ا'.repeat(max) } })).status,
+    ).toBe(201);
+  });
+
+  it('keeps marks and joiners inside a text, and answers what it stored', async () => {
+    const token = await newCustomer();
+    const body = { title: '\u200f', province: 'فارس\u200f', city: 'شیراز', line1: 'می\u200cرود 😀' };
+    const posted = await shop.api('/addresses', { token, body });
+    expect(posted.status).toBe(201);
+    const listed = asList((await shop.api('/addresses', { token })).json);
+    expect(listed).toEqual([posted.json]);
+    expect(posted.json).toMatchObject({ title: '', province: 'فارس\u200f', line1: 'می\u200cرود 😀' });
   });
 });

@@ -28,7 +28,13 @@ export class Shop {
 
   static async start(opts: ShopServerOptions = {}): Promise<Shop> {
     const clock = { now: Date.now() };
-    const server = await startShopServer({ quiet: true, now: () => clock.now, ...opts });
+    // Tests sign many customers in from one address: only the tests of that limit set it.
+    const server = await startShopServer({
+      quiet: true,
+      now: () => clock.now,
+      otpRequestsPerClient: 0,
+      ...opts,
+    });
     return new Shop(server, clock);
   }
 
@@ -94,15 +100,17 @@ export const asList = (json: unknown): unknown[] => {
   return json;
 };
 
-/** A GET with the path and headers exactly as given (fetch would normalise both). */
-export function rawGet(
+/** A request with the path and headers exactly as given (fetch would normalise both). */
+export function rawRequest(
   shop: Shop,
+  method: string,
   path: string,
   headers: Record<string, string> = {},
+  body?: string,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   const { hostname, port } = new URL(shop.url);
   return new Promise((resolve, reject) => {
-    const request = http.request({ hostname, port, path, method: 'GET', headers }, (response) => {
+    const request = http.request({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -115,6 +123,15 @@ export function rawGet(
       response.on('error', reject);
     });
     request.on('error', reject);
-    request.end();
+    request.end(body);
   });
+}
+
+/** A GET with the path and headers exactly as given (fetch would normalise both). */
+export function rawGet(
+  shop: Shop,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return rawRequest(shop, 'GET', path, headers);
 }

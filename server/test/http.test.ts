@@ -36,14 +36,23 @@ describe('bad input never crashes and always gets a Persian message', () => {
     expectPersianMessage(answer);
   });
 
-  it('answers a plain-text body with a message instead of reading it', async () => {
-    const answer = await shop.api('/auth/otp/request', {
-      rawBody: 'phone=09120000000',
-      headers: { 'content-type': 'text/plain' },
-    });
-    expect(answer.status).toBe(400);
-    expectPersianMessage(answer);
-  });
+  it.each([
+    ['text/plain', 'phone=09120000009'],
+    ['text/plain; charset=utf-8', '{"phone":"09120000009"}'],
+    ['application/x-www-form-urlencoded', 'phone=09120000009'],
+    [
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="phone"\r\n\r\n09120000009\r\n--x--',
+    ],
+  ])(
+    'answers a %s body (no preflight needed from a page) with 415, without reading it',
+    async (type, rawBody) => {
+      const answer = await shop.api('/auth/otp/request', { rawBody, headers: { 'content-type': type } });
+      expect(answer.status).toBe(415);
+      expectPersianMessage(answer);
+      expect(answer.text).not.toMatch(/"code"/);
+    },
+  );
 
   it.each([
     ['GET', '/nothing-here'],
@@ -154,6 +163,11 @@ describe('the web build on the same origin', () => {
     writeFileSync(join(dist, 'favicon.ico'), 'ico');
     writeFileSync(join(dist, 'metadata.json'), '{}');
     writeFileSync(join(dir, 'secret.json'), '{"secret":true}');
+    writeFileSync(join(dist, '.env'), 'SECRET=1');
+    mkdirSync(join(dist, '.git'), { recursive: true });
+    writeFileSync(join(dist, '.git/config'), '[core] SECRET');
+    mkdirSync(join(dist, 'assets/.hidden'), { recursive: true });
+    writeFileSync(join(dist, 'assets/.hidden/a.js'), 'SECRET');
     shop = await Shop.start({ staticDir: dist });
   });
   afterAll(async () => {
@@ -199,6 +213,20 @@ describe('the web build on the same origin', () => {
   ])('never leaves the build folder: %s', async (path) => {
     const answer = await rawGet(shop, path);
     expect(answer.body).not.toContain('secret');
+  });
+
+  it.each([
+    ['/.env'],
+    ['/.git/config'],
+    ['/.git/'],
+    ['/assets/.hidden/a.js'],
+    ['/%2eenv'],
+    ['/.well-known/x'],
+  ])('answers 404 for the dot path %s, neither the file nor the app', async (path) => {
+    const answer = await rawGet(shop, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain('SECRET');
+    expect(answer.body).not.toContain('APP');
   });
 
   it('keeps /api and /pay out of the fallback', async () => {

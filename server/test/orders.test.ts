@@ -2,7 +2,7 @@ import { Order, OrderStatus, Product } from '../../src/core/models';
 import { computeTotals } from '../src/pricing';
 import { demo } from '../src/seed';
 import { formatToman } from '../src/text';
-import { asList, expectPersianMessage, messageOf, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -362,5 +362,60 @@ describe('payment', () => {
     const answer = await shop.api(`/orders/${order.id}/payment/request`, { method: 'POST', token, body });
     expect(answer.status).toBe(400);
     expectPersianMessage(answer);
+  });
+
+  it.each([
+    ['plain', (path: string) => path],
+    ['with an encoded letter', (path: string) => path.replace('/pay/', '/%70ay/')],
+    [
+      'with encoded letters of the token',
+      (path: string) =>
+        path.replace(/\/pay\/(.)/, (_m, c: string) => `/pay/%${c.charCodeAt(0).toString(16)}`),
+    ],
+    ['in absolute form', (path: string) => `${shop.url}${path}`],
+  ])('serves the live page asked for %s only under its frame-blocking headers', async (_case, spell) => {
+    const { token, order } = await pendingOrder();
+    const answer = await rawGet(shop, spell(await requestPayment(token, order.id)));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(order.id);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('the request log', () => {
+  it('masks the payment token however the path is spelt', async () => {
+    const lines: string[] = [];
+    const logged = await Shop.start({
+      log: true,
+      logStream: { write: (line: string) => void lines.push(line) },
+    });
+    try {
+      const token = await logged.signIn();
+      const address = await logged.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      await logged.api('/cart/items', { token, body: { productId: '1', quantity: 1 } });
+      const order = await logged.api('/orders', {
+        token,
+        body: { addressId: (address.json as { id: string }).id },
+      });
+      const payment = await logged.api(`/orders/${(order.json as { id: string }).id}/payment/request`, {
+        token,
+        body: { client: 'mobile' },
+      });
+      const path = (payment.json as { paymentUrl: string }).paymentUrl.slice(logged.url.length);
+      const secret = path.slice('/pay/'.length);
+      for (const spelt of [path, path.replace('/pay/', '/%70ay/'), `${logged.url}${path}`, `${path}?x=1`]) {
+        expect((await rawGet(logged, spelt)).status).toBe(200);
+      }
+      const log = lines.join('');
+      expect(log).toContain('/pay/[token]');
+      expect(log).not.toContain(secret);
+      expect(log).not.toContain(secret.slice(0, 20));
+    } finally {
+      await logged.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+import { isRetryable } from '../state/retry_policy';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import {
   ApiError,
@@ -85,6 +86,101 @@ describe('requests', () => {
     const error = await failureOf(client().get('/x'));
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(status);
+  });
+});
+
+describe('undecodable successful answers', () => {
+  it.each([
+    ['malformed JSON', '{"accessToken": "abc'],
+    ['JSON nested 5,000 deep', '['.repeat(5000) + ']'.repeat(5000)],
+  ])('fail with %s as a client failure that is not retried', async (_name, text) => {
+    server.handle(() => ({ text, contentType: 'application/json' }));
+    const error = await failureOf(client().get('/x'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.kind).toBe('unknown');
+    expect(isRetryable(error)).toBe(false);
+    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+  });
+
+  it('keep the length and content type of the text, never the text (a sign-in answer holds the token)', async () => {
+    const text = '{"accessToken": "eyJ-secret-token", ';
+    server.handle(() => ({ text, contentType: 'application/json; charset=utf-8' }));
+    const error = await failureOf(client().post('/auth/otp/verify', { code: '12345' }));
+    expect(error.response).toEqual({ status: 200, data: undefined });
+    expect(error.undecodedBody).toEqual({
+      length: text.length,
+      contentType: 'application/json; charset=utf-8',
+    });
+    expect(JSON.stringify({ ...error, message: error.message })).not.toContain('secret');
+  });
+
+  it('keep the text of an undecodable failure answer', async () => {
+    server.handle(() => ({ status: 502, text: '<html>bad gateway', contentType: 'application/json' }));
+    const error = await failureOf(client().get('/x'));
+    expect(error.response).toEqual({ status: 502, data: '<html>bad gateway' });
+  });
+
+  it('are retried when the failure is of the connection or the server', async () => {
+    server.handle(() => ({ status: 503, text: '{"message":', contentType: 'application/json' }));
+    expect(isRetryable(await failureOf(client().get('/x')))).toBe(true);
+    expect(isRetryable(new ApiError('connectionError'))).toBe(true);
+  });
+});
+
+describe('redirects', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each([307, 302, 308])(
+    'are not followed to another origin (%i), and the token never reaches it',
+    async (status) => {
+      const elsewhere = await startRecordingServer();
+      try {
+        await tokens.saveToken('secret');
+        const target = elsewhere.baseUrl.replace('/api', '/steal');
+        server.handle(() => ({ status, text: '', headers: { location: target } }));
+        const error = await failureOf(client().post('/auth/otp/verify', { code: '12345' }));
+        expect(error.kind).toBe('badResponse');
+        expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+        expect(elsewhere.requests).toEqual([]);
+      } finally {
+        await elsewhere.close();
+      }
+    },
+  );
+
+  it.each([
+    ['plain http', 'http://shop.example.ir/api/cart'],
+    ['another host', 'https://elsewhere.example/api/cart'],
+    ['another port', 'https://shop.example.ir:8443/api/cart'],
+  ])('fail when the platform followed one to %s', async (_name, finalUrl) => {
+    // Native fetch follows redirects whatever it is asked; the final address tells.
+    globalThis.fetch = (() =>
+      Promise.resolve({
+        status: 200,
+        url: finalUrl,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => Promise.resolve('{"items":[]}'),
+      } as unknown as Response)) as typeof fetch;
+    const error = await failureOf(
+      buildApiClient(tokens, () => undefined, 'https://shop.example.ir/api').get('/cart'),
+    );
+    expect(error.kind).toBe('badResponse');
+    expect(apiErrorMessage(error)).toBe(GENERIC_ERROR_MESSAGE);
+  });
+
+  it('accept an answer from the same origin', async () => {
+    globalThis.fetch = (() =>
+      Promise.resolve({
+        status: 200,
+        url: 'https://shop.example.ir/api/cart/',
+        headers: new Headers({ 'content-type': 'application/json' }),
+        text: () => Promise.resolve('{"items":[]}'),
+      } as unknown as Response)) as typeof fetch;
+    const answer = await buildApiClient(tokens, () => undefined, 'https://shop.example.ir/api').get('/cart');
+    expect(answer.data).toEqual({ items: [] });
   });
 });
 
@@ -224,12 +320,29 @@ describe('addresses', () => {
     ['127.0.0.1:4000', 'http://127.0.0.1:4000/api'],
     ['127.8.9.10', 'http://127.8.9.10/api'],
     ['[::1]:4000', 'http://[::1]:4000/api'],
-    ['10.0.2.2:4000', 'http://10.0.2.2:4000/api'],
+    ['10.0.2.2:4000', 'https://10.0.2.2:4000/api'],
     ['10.0.2.3:4000', 'https://10.0.2.3:4000/api'],
     ['localhost.evil.ir', 'https://localhost.evil.ir/api'],
     ['127.0.0.1.nip.io', 'https://127.0.0.1.nip.io/api'],
   ])('base address for origin %s is %s', (origin, base) => {
     expect(apiBaseUrlFor(origin)).toBe(base);
+  });
+
+  describe('in a development build', () => {
+    const dev = globalThis as { __DEV__?: boolean };
+    afterEach(() => {
+      delete dev.__DEV__;
+    });
+
+    it.each([
+      [true, 'http://10.0.2.2:4000/api'],
+      [false, 'https://10.0.2.2:4000/api'],
+    ])('with __DEV__ %p the Android emulator host is %s', (flag, base) => {
+      dev.__DEV__ = flag;
+      expect(apiBaseUrlFor('10.0.2.2:4000')).toBe(base);
+      expect(apiBaseUrlFor('10.0.2.3:4000')).toBe('https://10.0.2.3:4000/api');
+      expect(apiBaseUrlFor('127.0.0.1:4000')).toBe('http://127.0.0.1:4000/api');
+    });
   });
 
   it.each(['https://shop.ir', 'shop.ir/api', 'user@shop.ir', 'shop.ir?x=1', ''])(

@@ -13,12 +13,23 @@ export interface ApiResponse {
  * cancelled request, or an answer that could not be read. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
+  /** False for an answer that arrived but could not be decoded: another try reads the same. */
+  readonly retryable: boolean;
+  /** What is known of a successful answer that could not be decoded; its text is not kept, since
+   * it may hold a secret (the sign-in answer carries the token). */
+  readonly undecodedBody?: { readonly length: number; readonly contentType: string | null };
   constructor(
     readonly kind: ApiErrorKind,
     readonly response?: ApiResponse,
-    options?: { cause?: unknown },
+    options?: {
+      cause?: unknown;
+      retryable?: boolean;
+      undecodedBody?: { length: number; contentType: string | null };
+    },
   ) {
     super(response ? `${kind} (${response.status})` : kind, options);
+    this.retryable = options?.retryable ?? true;
+    if (options?.undecodedBody) this.undecodedBody = options.undecodedBody;
   }
 }
 
@@ -44,10 +55,17 @@ export interface ApiClient {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 
-const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)$/i;
+const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+/** The Android emulator's alias of the host machine: a LAN address anywhere else. */
+const EMULATOR_HOST = '10.0.2.2';
 
-/** `https://ORIGIN/api`; plain http only for loopback hosts (and the Android emulator's alias of
- * the host machine), so nothing else goes out unencrypted. */
+/** True in development builds only. Read with a typeof check: plain Node has no such global. */
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === true;
+}
+
+/** `https://ORIGIN/api`; plain http only for loopback hosts (and, in development builds, the
+ * Android emulator's alias of the host machine), so nothing else goes out unencrypted. */
 export function apiBaseUrlFor(origin: string): string {
   let url: URL;
   try {
@@ -65,7 +83,8 @@ export function apiBaseUrlFor(origin: string): string {
   ) {
     throw new Error(`API origin is not a host[:port]: ${origin}`);
   }
-  const scheme = LOOPBACK_HOSTS.test(url.hostname) ? 'http' : 'https';
+  const plain = LOOPBACK_HOSTS.test(url.hostname) || (url.hostname === EMULATOR_HOST && isDevelopmentBuild());
+  const scheme = plain ? 'http' : 'https';
   return `${scheme}://${url.host}/api`;
 }
 
@@ -97,6 +116,16 @@ function decodeBody(text: string, contentType: string | null): unknown {
   if (!isJsonContentType(contentType)) return text;
   if (text.trim() === '') return null;
   return readJson(text);
+}
+
+/** An answer's final address (empty when the platform does not say) is on the base's origin. */
+function sameOrigin(finalUrl: string | undefined, base: string): boolean {
+  if (!finalUrl) return true;
+  try {
+    return new URL(finalUrl).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
 }
 
 function connectTimeout(ms: number, signal: AbortSignal | undefined) {
@@ -167,7 +196,14 @@ export function buildApiClient(
     const timeout = connectTimeout(CONNECT_TIMEOUT_MS, options?.signal);
     let response: Response;
     try {
-      response = await fetch(url, { method, headers, body: payload, signal: timeout.signal });
+      // No redirect is followed: one could lead to plain http or to another host.
+      response = await fetch(url, {
+        method,
+        headers,
+        body: payload,
+        signal: timeout.signal,
+        redirect: 'manual',
+      });
       timeout.connected();
     } catch (cause) {
       timeout.done();
@@ -175,6 +211,12 @@ export function buildApiClient(
       if (options?.signal?.aborted) throw new ApiError('cancel', undefined, { cause });
       // fetch reports an unreachable server as a TypeError: a connection failure, not a bug.
       throw new ApiError('connectionError', undefined, { cause });
+    }
+
+    if (!sameOrigin(response.url, base)) {
+      // React Native's fetch follows redirects whatever it is asked: refuse where it ended up.
+      timeout.done();
+      throw new ApiError('badResponse');
     }
 
     let text: string;
@@ -194,13 +236,19 @@ export function buildApiClient(
         .catch(() => undefined);
     }
     let data: unknown;
+    const contentType = response.headers.get('content-type');
     try {
-      data = decodeBody(text, response.headers.get('content-type'));
+      data = decodeBody(text, contentType);
     } catch (cause) {
-      // A success whose JSON holds a number that cannot be kept exactly fails as decoding does.
-      if (ok && !(cause instanceof SyntaxError)) throw cause;
-      // Unreadable JSON: keep the text so that nothing is lost for the caller.
-      throw new ApiError(ok ? 'unknown' : 'badResponse', { status: response.status, data: text }, { cause });
+      if (ok) {
+        throw new ApiError(
+          'unknown',
+          { status: response.status, data: undefined },
+          { cause, retryable: false, undecodedBody: { length: text.length, contentType } },
+        );
+      }
+      // An unreadable failure answer keeps its text: it holds no secret, and may explain.
+      throw new ApiError('badResponse', { status: response.status, data: text }, { cause });
     }
     const answer: ApiResponse = { status: response.status, data };
     if (ok) return answer;

@@ -46,7 +46,9 @@ describe('readJson structure', () => {
   });
 
   it('keeps "__proto__" an ordinary key without touching any prototype', () => {
-    const value = readJson('{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}}');
+    const value = readJson(
+      '{"__proto__": {"polluted": true}, "constructor": {"prototype": {"polluted": true}}}',
+    );
     expect(isJsonObject(value)).toBe(true);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value as object)).toEqual(['__proto__', 'constructor']);
@@ -67,6 +69,30 @@ describe('readJson structure', () => {
     ['conflicting duplicate key', '{"a": 1, "a": 2}'],
   ])('malformed text (%s) throws a SyntaxError', (_name, text) => {
     expect(() => readJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('readJson nesting', () => {
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+  const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  it('reads nesting up to 256 levels', () => {
+    expect(() => readJson(nested(256))).not.toThrow();
+    expect(() => readJson(objects(256))).not.toThrow();
+  });
+
+  it.each([
+    ['arrays 257 deep', nested(257)],
+    ['arrays 5,000 deep', nested(5000)],
+    ['objects 5,000 deep', objects(5000)],
+    ['arrays 200,000 deep, unclosed', '['.repeat(200_000)],
+  ])('refuses %s as malformed', (_name, text) => {
+    expect(() => readJson(text)).toThrow(SyntaxError);
+  });
+
+  it('does not count brackets or escaped quotes inside texts', () => {
+    const text = String.raw`["${'['.repeat(1000)}", "\\\"{{", "]"]`;
+    expect(readJson(text)).toEqual(['['.repeat(1000), '\\"{{', ']']);
   });
 });
 

@@ -41,11 +41,35 @@ function parseNumber(lexeme: string): number | JsonFloat | UnsafeInteger {
 /**
  * The app's one JSON reader. Whole-number lexemes become numbers, others `JsonFloat`, whole
  * numbers out of the safe range `UnsafeInteger` (so the answer still reads, and only a record that
- * uses such a value fails). Malformed text, and an object that repeats a key with a different
- * value, throw a `SyntaxError`. A "__proto__" key stays an ordinary own key.
+ * uses such a value fails). Malformed text, nesting deeper than `MAX_JSON_DEPTH`, and an object
+ * that repeats a key with a different value, throw a `SyntaxError`. A "__proto__" key stays an ordinary own key.
  */
 export function readJson(text: string): unknown {
+  checkDepth(text);
   return parse(text, undefined, parseNumber);
+}
+
+/** Deeper than any answer of the shop; the parser recurses and would overflow the stack. */
+export const MAX_JSON_DEPTH = 256;
+
+function checkDepth(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i += 1; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH}`);
+    } else if (c === 0x5d || c === 0x7d) {
+      depth -= 1;
+    }
+  }
 }
 
 /** A decoded JSON object: a plain object, not an array, null or one of the number markers. */

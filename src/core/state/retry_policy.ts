@@ -39,6 +39,9 @@ export function isFinalFailure(error: unknown): boolean {
 export function isRetryable(error: unknown): boolean {
   if (isFinalFailure(error)) return false;
   if (PROGRAMMING_ERRORS.some((kind) => error instanceof kind)) return false;
+  // a failure that knows another try cannot help says so (an answer that could not be decoded)
+  if (typeof error === 'object' && error !== null && (error as { retryable?: unknown }).retryable === false)
+    return false;
   // by name too: errors made in another realm (a worker, a test sandbox) fail instanceof
   if (error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)) {
     const name = (error as { name?: unknown }).name;

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { createStore, entries } from 'idb-keyval';
+import { clear, createStore, del, entries, keys } from 'idb-keyval';
 
 import { createSecureKeyValueStore } from './secure_key_value.web';
 import { TOKEN_KEY, TokenStorage } from './token_storage';
@@ -46,5 +46,55 @@ describe('the web token store', () => {
       if (original) Object.defineProperty(globalThis, 'isSecureContext', original);
       else delete (globalThis as { isSecureContext?: boolean }).isSecureContext;
     }
+  });
+});
+
+describe('the web token store under failures', () => {
+  const db = createStore('tamarak', 'secure');
+  beforeEach(() => clear(db));
+
+  /** Makes reads of one entry fail the way a busy or broken IndexedDB does, while `failing` holds. */
+  function failReadsOf(entry: string) {
+    const state = { failing: true };
+    const original = IDBObjectStore.prototype.get;
+    const spy = jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (
+      this: IDBObjectStore,
+      query: IDBValidKey | IDBKeyRange,
+    ) {
+      if (state.failing && query === entry) throw new DOMException('read failed', 'UnknownError');
+      return original.call(this, query);
+    });
+    return { state, restore: () => spy.mockRestore() };
+  }
+
+  it('keeps the token when reading the key fails, and reads it once the key can be read', async () => {
+    await new TokenStorage(createSecureKeyValueStore()).saveToken(TOKEN);
+    const storage = new TokenStorage(createSecureKeyValueStore());
+    const failure = failReadsOf('aes-gcm-key');
+    try {
+      await expect(storage.readToken()).rejects.toThrow('read failed');
+      failure.state.failing = false;
+      expect(await storage.readToken()).toBe(TOKEN);
+    } finally {
+      failure.restore();
+    }
+  });
+
+  it('creates one key when two tabs store their first values at once', async () => {
+    // Two page loads over one database, neither with a key yet.
+    const first = createSecureKeyValueStore();
+    const second = createSecureKeyValueStore();
+    await Promise.all([first.setItem('a', 'from the first tab'), second.setItem('b', 'from the second tab')]);
+    const later = createSecureKeyValueStore();
+    expect(await later.getItem('a')).toBe('from the first tab');
+    expect(await later.getItem('b')).toBe('from the second tab');
+    expect((await entries(db)).filter(([, value]) => value instanceof CryptoKey)).toHaveLength(1);
+  });
+
+  it('drops a value that does not decrypt under the stored key', async () => {
+    await new TokenStorage(createSecureKeyValueStore()).saveToken(TOKEN);
+    await del('aes-gcm-key', db);
+    expect(await new TokenStorage(createSecureKeyValueStore()).readToken()).toBeUndefined();
+    expect((await keys(db)).map(String)).not.toContain(`value:${TOKEN_KEY}`);
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
 
 import type { KeyValueStore } from './token_storage';
 
@@ -39,8 +39,12 @@ class EncryptedIdbStore implements KeyValueStore {
         'encrypt',
         'decrypt',
       ]);
-      await set(KEY_ENTRY, created, this.db);
-      return created;
+      // Another tab may have stored a key since: read and write in one transaction so that the
+      // first key stays, then use whichever key that is.
+      await update<CryptoKey>(KEY_ENTRY, (current) => current ?? created, this.db);
+      const kept = await get<CryptoKey>(KEY_ENTRY, this.db);
+      if (!kept) throw new Error('the encryption key was not kept');
+      return kept;
     })().catch((error: unknown) => {
       this.keyPromise = undefined;
       throw error;
@@ -51,10 +55,13 @@ class EncryptedIdbStore implements KeyValueStore {
   async getItem(name: string): Promise<string | null> {
     const sealed: unknown = await get(this.entryName(name), this.db);
     if (!isSealed(sealed)) return null;
+    // Outside the try: a key that could not be read says nothing about the value, and the read
+    // is tried again later.
+    const key = await this.key();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer> },
-        await this.key(),
+        key,
         sealed.data,
       );
       return new TextDecoder().decode(plain);

@@ -21,6 +21,7 @@ export interface Answer {
   readonly json?: unknown;
   readonly text?: string;
   readonly contentType?: string;
+  readonly headers?: Readonly<Record<string, string>>;
   /** Holds the answer's headers back this long. */
   readonly delayMs?: number;
 }
@@ -58,6 +59,7 @@ export async function startRecordingServer(
       const answer = current(recorded);
       const send = () => {
         res.statusCode = answer.status ?? 200;
+        for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
         if (answer.text !== undefined) {
           res.setHeader('Content-Type', answer.contentType ?? 'text/plain; charset=utf-8');
           res.end(answer.text);
