@@ -20,6 +20,9 @@ module.exports = {
     {
       displayName: 'app',
       moduleNameMapper,
+      // A file's first render loads the whole view stack; on a busy machine that alone can pass
+      // Jest's 5 s default. Speed is the bench's business, not a test's.
+      testTimeout: 30_000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [
