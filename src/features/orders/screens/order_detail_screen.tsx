@@ -100,7 +100,7 @@ function OrderDetails({ order }: { order: Order }) {
           />
         ))}
       </View>
-      <Divider style={styles.divider} />
+      <Divider insetStart={16} style={styles.divider} />
       <View style={styles.amounts}>
         <AmountRow label="جمع کالاها" amount={formatToman(order.subtotal)} />
         <AmountRow label="هزینه ارسال" amount={formatToman(order.deliveryFee)} />
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
   statusCard: { marginHorizontal: 16, padding: 16, gap: 6, alignItems: 'flex-start' },
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
-  divider: { marginVertical: 8, marginHorizontal: 16 },
+  divider: { marginVertical: 8, marginEnd: 16 },
   amounts: { paddingHorizontal: 16, gap: 6 },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
 });
