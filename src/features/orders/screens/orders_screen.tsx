@@ -68,7 +68,7 @@ function leftToRight(text: string): string {
 export function StatusBadge({ status }: { status: OrderStatus }) {
   const colors = orderStatusColors(status);
   return (
-    <View style={[styles.badge, { backgroundColor: colors.tint }]}>
+    <View testID="status-badge" style={[styles.badge, { backgroundColor: colors.tint }]}>
       <AppText variant="labelMedium" weight={600} color={colors.text}>
         {orderStatusLabel(status)}
       </AppText>
