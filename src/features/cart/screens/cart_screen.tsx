@@ -50,7 +50,7 @@ export function CartScreen() {
 }
 
 function LineDivider() {
-  return <Divider insetStart={16} />;
+  return <Divider insetStart={16} style={styles.separator} />;
 }
 
 function CartLineRow({ line }: { line: CartItem }) {
@@ -152,6 +152,7 @@ function CartTotalBar({ cart }: { cart: Cart }) {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
+  separator: { marginEnd: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   thumbnail: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
