@@ -191,8 +191,29 @@ describe('the whole purchase', () => {
     await open(page, '/checkout');
     const checkout = visible(page);
     await checkout.getByRole('radio', { name: /^محل کار، / }).click();
+
+    // A slow payment page: the button stays busy until the page is left, so no second order.
+    await page.route('**/pay/*', async (route) => {
+      await new Promise((wait) => setTimeout(wait, 3000));
+      await route.continue();
+    });
+    const orders = countRequests(page, 'POST', /^\/api\/orders$/);
+    // Playwright cannot reach a page that is being left: the page presses again by itself, a
+    // second after the first press, and reports what it saw.
+    const probe = page.waitForEvent('console', (message) => message.text().startsWith('probe '));
+    await page.evaluate((name) => {
+      setTimeout(() => {
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
+        ) as HTMLElement | undefined;
+        console.log(`probe ${button?.getAttribute('aria-disabled')}`);
+        button?.click();
+      }, 1000);
+    }, PLACE);
     await checkout.getByRole('button', { name: PLACE }).click();
+    await expect(probe.then((message) => message.text())).resolves.toBe('probe true');
     await page.waitForURL(/\/pay\//, { timeout: 15_000 });
+    expect(orders.count).toBe(1);
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
     await page.waitForURL(/\/orders\/\d+\?payment=cancelled$/, { timeout: 15_000 });
     await page.getByText('پرداخت لغو شد', { exact: true }).waitFor();
