@@ -252,6 +252,7 @@ describe('the cart', () => {
     await expectBadge(page, 0);
     await expect(cart.getByText('جمع سبد خرید').count()).resolves.toBe(0);
     await expect(cart.getByRole('button', { name: 'ادامه فرآیند خرید' }).count()).resolves.toBe(0);
+    await page.waitForTimeout(500); // the badge fades out
     await screenshot(page, 'cart-empty');
     await expectAccessible(page, 'empty cart');
   });
