@@ -37,3 +37,12 @@ export function DirectionView({ direction, style, children, ...rest }: Direction
     </DirectionContext.Provider>
   );
 }
+
+/**
+ * The start/end side that lies at the physical `side` of a view laid out in `direction`, for
+ * what a design places by physical corner. Neither `left` nor `right` can say it: the web keeps
+ * them physical while native swaps them under right to left.
+ */
+export function physicalSide(side: 'left' | 'right', direction: LayoutDirection): 'start' | 'end' {
+  return (side === 'left') === (direction === 'ltr') ? 'start' : 'end';
+}
