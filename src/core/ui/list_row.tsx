@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  View,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
@@ -29,8 +22,6 @@ export interface ListRowProps {
   chevron?: boolean;
   onPress?: () => void;
   role?: 'button' | 'link';
-  /** The location the row opens: on the web the row is then a real link (new tab, copy). */
-  href?: string;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -46,7 +37,6 @@ export function ListRow({
   chevron,
   onPress,
   role = 'button',
-  href,
   accessibilityLabel,
   style,
   testID,
@@ -80,27 +70,11 @@ export function ListRow({
     <Pressable
       role={role}
       aria-label={accessibilityLabel ?? (subtitle ? `${title}، ${subtitle}` : title)}
-      {...webLink(href)}
-      onPress={(event) => {
-        if (href !== undefined && Platform.OS === 'web' && !followInApp(event)) return;
-        onPress();
-      }}
+      onPress={onPress}
       testID={testID}
       style={({ pressed }) => [rowStyles.row, pressed && rowStyles.pressed, style]}
     >
       {content}
     </Pressable>
   );
-}
-
-function webLink(href: string | undefined): object {
-  return Platform.OS === 'web' && href !== undefined ? { href } : {};
-}
-
-/** A plain click stays in the app; with a modifier key the browser opens the link its own way. */
-function followInApp(event: GestureResponderEvent): boolean {
-  const click = event as unknown as MouseEvent;
-  if (click.metaKey || click.ctrlKey || click.shiftKey || (click.button ?? 0) !== 0) return false;
-  click.preventDefault?.();
-  return true;
 }

@@ -6,6 +6,7 @@ import { orderLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
 import { AppBar, AppText, Card, CenteredMessage, ListRow, ProgressIndicator, Screen } from '@/core/ui';
+import { PressableLink } from '@/core/ui/link';
 import { orderTitle } from '../state/order_texts';
 import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
 
@@ -36,24 +37,28 @@ export function OrdersScreen() {
 
 function OrderCard({ order }: { order: Order }) {
   const router = useRouter();
+  const title = orderTitle(order.id);
+  const date = leftToRight(formatOrderDate(order.createdAt));
   return (
     <Card>
-      <ListRow
-        title={orderTitle(order.id)}
-        subtitle={leftToRight(formatOrderDate(order.createdAt))}
-        chevron={false}
-        role="link"
-        href={orderLocation(order.id)}
-        onPress={() => router.push(orderLocation(order.id))}
-        trailing={
-          <View style={styles.trailing}>
-            <AppText variant="bodyLarge" weight={700}>
-              {formatToman(order.total)}
-            </AppText>
-            <StatusBadge status={order.status} />
-          </View>
-        }
-      />
+      <PressableLink
+        location={orderLocation(order.id)}
+        onOpen={() => router.push(orderLocation(order.id))}
+        accessibilityLabel={`${title}، ${date}`}
+      >
+        <ListRow
+          title={title}
+          subtitle={date}
+          trailing={
+            <View style={styles.trailing}>
+              <AppText variant="bodyLarge" weight={700}>
+                {formatToman(order.total)}
+              </AppText>
+              <StatusBadge status={order.status} />
+            </View>
+          }
+        />
+      </PressableLink>
     </Card>
   );
 }
