@@ -65,13 +65,24 @@ function countRequests(page: Page, method: string, path: RegExp): { readonly cou
 }
 
 describe('the whole purchase', () => {
-  it('cart → checkout with a new address and a coupon → pay → the confirmed order, first in the list', async () => {
+  it('product page → cart → checkout with a new address and a coupon → pay → the confirmed order, first in the list', async () => {
     const { page } = browser;
-    const phone = freshPhone();
-    const api = await apiSession(phone);
-    await api.setQuantity('1', 1);
-    await api.setQuantity('5', 2);
-    await signIn(page, phone);
+    await signIn(page);
+    // From the catalogue: one of product 1, two of product 5 (no images), each from its page.
+    for (const [productId, times] of [
+      ['1', 1],
+      ['5', 2],
+    ] as const) {
+      await open(page, `/product/${productId}`);
+      for (let i = 0; i < times; i += 1) {
+        const added = page.waitForResponse((r) => r.url().endsWith('/api/cart/items') && r.ok());
+        await page.getByRole('button', { name: 'افزودن به سبد خرید', exact: true }).click();
+        await added;
+        await page.getByText('به سبد خرید اضافه شد').waitFor();
+      }
+    }
+    await screenshot(page, 'product-added');
+    await open(page, '/');
     await expectBadge(page, 3);
 
     await tab(page, /^سبد خرید/).click();
