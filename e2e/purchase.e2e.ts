@@ -38,6 +38,7 @@ async function apiSession(phone: string) {
       call('POST', '/cart/items', { productId, quantity }, accessToken as string),
     addAddress: (fields: { title: string; province: string; city: string; line1: string }) =>
       call('POST', '/addresses', fields, accessToken as string),
+    placeOrder: (addressId: string) => call('POST', '/orders', { addressId }, accessToken as string),
   };
 }
 
@@ -67,7 +68,18 @@ function countRequests(page: Page, method: string, path: RegExp): { readonly cou
 describe('the whole purchase', () => {
   it('product page → cart → checkout with a new address and a coupon → pay → the confirmed order, first in the list', async () => {
     const { page } = browser;
-    await signIn(page);
+    const phone = freshPhone();
+    // An earlier order, so that the list shows where the new one goes.
+    const api = await apiSession(phone);
+    await api.setQuantity('10', 1);
+    const earlier = await api.addAddress({
+      title: 'محل کار',
+      province: 'فارس',
+      city: 'شیراز',
+      line1: 'بلوار زند',
+    });
+    const earlierOrder = await api.placeOrder(earlier.id as string);
+    await signIn(page, phone);
     // From the catalogue: one of product 1, two of product 5 (no images), each from its page.
     for (const [productId, times] of [
       ['1', 1],
@@ -111,7 +123,8 @@ describe('the whole purchase', () => {
     await checkout.getByText('جمع کالاها').waitFor();
     await checkout.getByText('در مرحله ثبت محاسبه می\u200cشود').waitFor();
 
-    // No address chosen: a message, and nothing sent.
+    // No address chosen, though there is one: a message, and nothing sent.
+    await expect(checkout.getByRole('radio', { name: /^محل کار، / }).isChecked()).resolves.toBe(false);
     const orders = countRequests(page, 'POST', /^\/api\/orders$/);
     await checkout.getByRole('button', { name: PLACE }).click();
     await checkout.getByText('یک آدرس انتخاب کنید').waitFor();
@@ -181,6 +194,10 @@ describe('the whole purchase', () => {
     await expect(firstOrder.getAttribute('href')).resolves.toBe(`/orders/${orderId}`);
     await expect(firstOrder.innerText()).resolves.toContain(`سفارش #${orderId.slice(0, 8)}`);
     await expect(firstOrder.innerText()).resolves.toContain('تأیید شده');
+    await expect(list.getByRole('link').nth(1).getAttribute('href')).resolves.toBe(
+      `/orders/${earlierOrder.id}`,
+    );
+    await expect(list.getByRole('link').nth(1).innerText()).resolves.toContain('در انتظار تأیید');
     await screenshot(page, 'orders');
     await expectAccessible(page, 'orders');
 
