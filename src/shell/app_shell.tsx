@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ShellTabParamList } from '../core/router/routes';
 import { useWatch } from '../core/state';
 import { buildAppTheme } from '../core/theme';
-import { Icon, useInsets, type IconName } from '../core/ui';
+import { Icon, SnackbarHost, useInsets, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
 import { CartScreen } from '../features/cart/screens/cart_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
@@ -44,6 +44,15 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
 export function AppShell() {
+  // Messages of the tabs' pages show above the tab bar, not over it.
+  return (
+    <SnackbarHost bottomOffset={BAR_HEIGHT}>
+      <ShellTabs />
+    </SnackbarHost>
+  );
+}
+
+function ShellTabs() {
   const theme = buildAppTheme();
   const cart = useWatch(cartControllerProvider);
   // Units, not lines; no badge while loading, after a failure or for an empty cart.

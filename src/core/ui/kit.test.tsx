@@ -15,6 +15,7 @@ import {
   TextField,
   useSnackbar,
 } from './index';
+import { appTheme } from '../theme/app_theme';
 import { BottomSheet } from './bottom_sheet';
 import { Dialog } from './dialog';
 
@@ -163,6 +164,36 @@ describe('Snackbar', () => {
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(200));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('Snackbar colours', () => {
+  function Outcome() {
+    const snackbar = useSnackbar();
+    return (
+      <>
+        <Pressable onPress={() => snackbar.show('پیام')}>
+          <Text>plain</Text>
+        </Pressable>
+        <Pressable onPress={() => snackbar.show('پیام', { background: 'green', foreground: 'white' })}>
+          <Text>coloured</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  it("takes a message's own background and text colour, and the theme's otherwise", async () => {
+    await render(
+      <SnackbarHost>
+        <Outcome />
+      </SnackbarHost>,
+    );
+    await fireEvent.press(screen.getByText('coloured'));
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: 'green' });
+    expect(screen.getByText('پیام')).toHaveStyle({ color: 'white' });
+    await fireEvent.press(screen.getByText('plain'));
+    expect(screen.getByRole('alert')).toHaveStyle({ backgroundColor: appTheme.colors.snackbar.background });
+    expect(screen.getByText('پیام')).toHaveStyle({ color: appTheme.colors.snackbar.foreground });
   });
 });
 

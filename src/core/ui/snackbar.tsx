@@ -21,6 +21,10 @@ export const SNACKBAR_DURATION_MS = 4000;
 
 export interface SnackbarOptions {
   durationMs?: number;
+  /** The bar's colour for a message of its own kind (an outcome); the theme's otherwise. */
+  background?: string;
+  /** The text colour that goes with `background`. */
+  foreground?: string;
 }
 
 export interface SnackbarApi {
@@ -46,6 +50,8 @@ export interface SnackbarHostProps {
 interface Message {
   text: string;
   key: number;
+  background?: string;
+  foreground?: string;
 }
 
 export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) {
@@ -67,7 +73,12 @@ export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) 
   const show = useCallback((text: string, options?: SnackbarOptions) => {
     clearTimer();
     counter.current += 1;
-    setMessage({ text, key: counter.current });
+    setMessage({
+      text,
+      key: counter.current,
+      background: options?.background,
+      foreground: options?.foreground,
+    });
     timer.current = setTimeout(() => {
       timer.current = null;
       setMessage(null);
@@ -89,8 +100,16 @@ export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) 
           style={[styles.region, { bottom: spacing.lg + insets.bottom + bottomOffset }]}
         >
           {message ? (
-            <View key={message.key} accessible role="alert" style={styles.bar}>
-              <AppText variant="bodyMedium" color={colors.snackbar.foreground}>
+            <View
+              key={message.key}
+              accessible
+              role="alert"
+              style={[
+                styles.bar,
+                message.background !== undefined && { backgroundColor: message.background },
+              ]}
+            >
+              <AppText variant="bodyMedium" color={message.foreground ?? colors.snackbar.foreground}>
                 {message.text}
               </AppText>
             </View>

@@ -1,0 +1,19 @@
+import { openURL } from 'expo-linking';
+
+import { Container } from '../state';
+import { urlOpenerProvider } from './url_opener';
+
+jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
+
+describe('the URL opener on Android and iOS', () => {
+  it('hands the address to the system, and passes a refusal on', async () => {
+    const container = new Container();
+    const opener = container.read(urlOpenerProvider);
+    jest.mocked(openURL).mockResolvedValueOnce(true);
+    await opener.open(new URL('http://127.0.0.1:4000/pay/abc?x=1'));
+    expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:4000/pay/abc?x=1');
+    jest.mocked(openURL).mockRejectedValueOnce(new Error('no application'));
+    await expect(opener.open(new URL('tamarak://orders/1'))).rejects.toThrow('no application');
+    container.dispose();
+  });
+});
