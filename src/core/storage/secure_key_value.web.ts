@@ -26,20 +26,18 @@ function isSealed(value: unknown): value is Sealed {
 class EncryptedIdbStore implements KeyValueStore {
   private keyPromise: Promise<CryptoKey> | undefined;
 
-  constructor(
-    private readonly subtle: SubtleCrypto,
-    private readonly db: UseStore,
-  ) {}
+  constructor(private readonly subtle: SubtleCrypto) {}
 
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
-      const stored = await get<CryptoKey>(KEY_ENTRY, this.db);
+      const db = openDatabase();
+      const stored = await get<CryptoKey>(KEY_ENTRY, db);
       if (stored) return stored;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await set(KEY_ENTRY, created, this.db);
+      await set(KEY_ENTRY, created, db);
       return created;
     })().catch((error: unknown) => {
       this.keyPromise = undefined;
@@ -49,7 +47,9 @@ class EncryptedIdbStore implements KeyValueStore {
   }
 
   async getItem(name: string): Promise<string | null> {
-    const sealed: unknown = await get(this.entryName(name), this.db);
+    const db = await existingDatabase();
+    if (!db) return null;
+    const sealed: unknown = await get(this.entryName(name), db);
     if (!isSealed(sealed)) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -60,7 +60,7 @@ class EncryptedIdbStore implements KeyValueStore {
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a key that is gone can never be read again: drop it.
-      await del(this.entryName(name), this.db);
+      await del(this.entryName(name), db);
       return null;
     }
   }
@@ -73,11 +73,12 @@ class EncryptedIdbStore implements KeyValueStore {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await set(this.entryName(name), sealed, this.db);
+    await set(this.entryName(name), sealed, openDatabase());
   }
 
   async deleteItem(name: string): Promise<void> {
-    await del(this.entryName(name), this.db);
+    const db = await existingDatabase();
+    if (db) await del(this.entryName(name), db);
   }
 
   private entryName(name: string): string {
@@ -102,10 +103,52 @@ class PageMemoryStore implements KeyValueStore {
 
 const pageMemory = new PageMemoryStore();
 
+function canEncrypt(): boolean {
+  return (
+    !!globalThis.crypto?.subtle && typeof indexedDB !== 'undefined' && globalThis.isSecureContext !== false
+  );
+}
+
+const DATABASE = 'tamarak';
+
+let database: UseStore | undefined;
+
+/** The page's one connection, opened on first use; opening creates the database if need be. */
+function openDatabase(): UseStore {
+  database ??= createStore(DATABASE, 'secure');
+  return database;
+}
+
+let firstLookup: Promise<boolean | undefined> | undefined;
+
+/** Whether the database exists, or undefined where the browser cannot list its databases. */
+function databaseExists(): Promise<boolean | undefined> {
+  if (typeof indexedDB.databases !== 'function') return Promise.resolve(undefined);
+  return indexedDB.databases().then(
+    (listed) => listed.some((info) => info.name === DATABASE),
+    () => undefined,
+  );
+}
+
+/**
+ * The connection, unless the database does not exist: then there is nothing to read, and a read
+ * need not create it. Creating it costs a first visit a schema change and a disk write before
+ * the first page can show whether anyone is signed in. Asked anew until it exists, so a token
+ * that another tab stored is found.
+ */
+async function existingDatabase(): Promise<UseStore | undefined> {
+  if (database) return database;
+  const lookup = firstLookup ?? databaseExists();
+  firstLookup = undefined;
+  return (await lookup) === false ? undefined : openDatabase();
+}
+
+/** Starts looking for the database at the very start of the page, so that the first read, which
+ * the first page waits for, finds the answer there. */
+export function prepareSecureKeyValueStore(): void {
+  if (canEncrypt()) firstLookup = databaseExists();
+}
+
 export function createSecureKeyValueStore(): KeyValueStore {
-  const subtle = globalThis.crypto?.subtle;
-  if (!subtle || typeof indexedDB === 'undefined' || globalThis.isSecureContext === false) {
-    return pageMemory;
-  }
-  return new EncryptedIdbStore(subtle, createStore('tamarak', 'secure'));
+  return canEncrypt() ? new EncryptedIdbStore(globalThis.crypto.subtle) : pageMemory;
 }
