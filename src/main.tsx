@@ -9,7 +9,7 @@ import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
 import { loadLatinFonts } from './core/theme';
 import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
-import { hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
+import { addPageIcon, hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
 import { startSession } from './start_session';
 
 if (Platform.OS !== 'web') {
@@ -38,10 +38,11 @@ function signedIn(container: Container): boolean {
   return container.read(authControllerProvider).value === AuthStatus.authenticated;
 }
 
-/** Once the first page is up: the Latin font for the fields, and, signed out, the shell's code
- * while the visitor signs in. */
+/** Once the first page is up: the page's icon, the Latin font for the fields, and, signed out,
+ * the shell's code while the visitor signs in. */
 function warmUp(container: Container): void {
   const load = () => {
+    addPageIcon();
     loadLatinFonts();
     if (!signedIn(container)) void AppShell.preload().catch(() => undefined);
   };
