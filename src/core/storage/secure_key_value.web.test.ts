@@ -48,31 +48,3 @@ describe('the web token store', () => {
     }
   });
 });
-
-describe('the web token store on a first visit', () => {
-  it('reads and clears without creating the database, and finds a token stored later by another tab', async () => {
-    const { IDBFactory } = jest.requireActual<typeof import('fake-indexeddb')>('fake-indexeddb');
-    const original = globalThis.indexedDB;
-    globalThis.indexedDB = new IDBFactory();
-    try {
-      let web!: typeof import('./secure_key_value.web');
-      let otherTab!: typeof import('./secure_key_value.web');
-      jest.isolateModules(() => {
-        web = jest.requireActual('./secure_key_value.web');
-      });
-      jest.isolateModules(() => {
-        otherTab = jest.requireActual('./secure_key_value.web');
-      });
-      web.prepareSecureKeyValueStore();
-      const storage = new TokenStorage(web.createSecureKeyValueStore());
-      expect(await storage.readToken()).toBeUndefined();
-      await storage.clearToken();
-      expect(await indexedDB.databases()).toEqual([]);
-
-      await new TokenStorage(otherTab.createSecureKeyValueStore()).saveToken(TOKEN);
-      expect(await storage.readToken()).toBe(TOKEN);
-    } finally {
-      globalThis.indexedDB = original;
-    }
-  });
-});

@@ -26,18 +26,20 @@ function isSealed(value: unknown): value is Sealed {
 class EncryptedIdbStore implements KeyValueStore {
   private keyPromise: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly subtle: SubtleCrypto) {}
+  constructor(
+    private readonly subtle: SubtleCrypto,
+    private readonly db: UseStore,
+  ) {}
 
   private key(): Promise<CryptoKey> {
     this.keyPromise ??= (async () => {
-      const db = openDatabase();
-      const stored = await get<CryptoKey>(KEY_ENTRY, db);
+      const stored = await get<CryptoKey>(KEY_ENTRY, this.db);
       if (stored) return stored;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
-      await set(KEY_ENTRY, created, db);
+      await set(KEY_ENTRY, created, this.db);
       return created;
     })().catch((error: unknown) => {
       this.keyPromise = undefined;
@@ -47,9 +49,8 @@ class EncryptedIdbStore implements KeyValueStore {
   }
 
   async getItem(name: string): Promise<string | null> {
-    const db = await existingDatabase();
-    if (!db) return null;
-    const sealed: unknown = await get(this.entryName(name), db);
+    if (!(await databaseFound())) return null;
+    const sealed: unknown = await get(this.entryName(name), this.db);
     if (!isSealed(sealed)) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -60,7 +61,7 @@ class EncryptedIdbStore implements KeyValueStore {
       return new TextDecoder().decode(plain);
     } catch {
       // A value sealed under a key that is gone can never be read again: drop it.
-      await del(this.entryName(name), db);
+      await del(this.entryName(name), this.db);
       return null;
     }
   }
@@ -73,12 +74,12 @@ class EncryptedIdbStore implements KeyValueStore {
       new TextEncoder().encode(value),
     );
     const sealed: Sealed = { iv, data };
-    await set(this.entryName(name), sealed, openDatabase());
+    await set(this.entryName(name), sealed, this.db);
   }
 
   async deleteItem(name: string): Promise<void> {
-    const db = await existingDatabase();
-    if (db) await del(this.entryName(name), db);
+    if (!(await databaseFound())) return;
+    await del(this.entryName(name), this.db);
   }
 
   private entryName(name: string): string {
@@ -103,21 +104,15 @@ class PageMemoryStore implements KeyValueStore {
 
 const pageMemory = new PageMemoryStore();
 
-function canEncrypt(): boolean {
-  return (
-    !!globalThis.crypto?.subtle && typeof indexedDB !== 'undefined' && globalThis.isSecureContext !== false
-  );
-}
-
 const DATABASE = 'tamarak';
 
 let database: UseStore | undefined;
 
 /** The page's one connection, opened on first use; opening creates the database if need be. */
-function openDatabase(): UseStore {
+const sharedDatabase: UseStore = (mode, callback) => {
   database ??= createStore(DATABASE, 'secure');
-  return database;
-}
+  return database(mode, callback);
+};
 
 let firstLookup: Promise<boolean | undefined> | undefined;
 
@@ -131,16 +126,22 @@ function databaseExists(): Promise<boolean | undefined> {
 }
 
 /**
- * The connection, unless the database does not exist: then there is nothing to read, and a read
- * need not create it. Creating it costs a first visit a schema change and a disk write before
- * the first page can show whether anyone is signed in. Asked anew until it exists, so a token
- * that another tab stored is found.
+ * False when the database does not exist: then there is nothing to read or delete, and a read
+ * need not create it. Creating it costs a first visit a schema change and a disk write before the
+ * first page can know whether anyone is signed in. Asked anew until it exists, so that a token
+ * another tab stored is found.
  */
-async function existingDatabase(): Promise<UseStore | undefined> {
-  if (database) return database;
+async function databaseFound(): Promise<boolean> {
+  if (database) return true;
   const lookup = firstLookup ?? databaseExists();
   firstLookup = undefined;
-  return (await lookup) === false ? undefined : openDatabase();
+  return (await lookup) !== false;
+}
+
+function canEncrypt(): boolean {
+  return (
+    !!globalThis.crypto?.subtle && typeof indexedDB !== 'undefined' && globalThis.isSecureContext !== false
+  );
 }
 
 /** Starts looking for the database at the very start of the page, so that the first read, which
@@ -150,5 +151,7 @@ export function prepareSecureKeyValueStore(): void {
 }
 
 export function createSecureKeyValueStore(): KeyValueStore {
-  return canEncrypt() ? new EncryptedIdbStore(globalThis.crypto.subtle) : pageMemory;
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle || !canEncrypt()) return pageMemory;
+  return new EncryptedIdbStore(subtle, sharedDatabase);
 }
