@@ -20,8 +20,10 @@ const ROOT = resolve(BENCH, '..');
 const OUT = join(BENCH, 'out');
 
 const BUDGET_INITIAL_JS = 260_000;
-const BUDGET_LCP_RATIO = 1.25;
+const BUDGET_LCP_RATIO = 1.1;
 const BUDGET_FONT_OR_ICON = 60_000;
+const BUDGET_FONTS = 80_000;
+const BUDGET_FONT_FILES = 2;
 
 const { values: options } = parseArgs({
   options: {
@@ -76,6 +78,7 @@ function budgetsOf(ours, floor) {
   const lcpRatio = ratio(ours.median?.lcp ?? null, floor.median?.lcp ?? null);
   const files = ours.firstLoad?.fontsAndIcons ?? null;
   const largest = files?.[0] ?? null;
+  const fonts = ours.firstLoad?.byKind?.font ?? (ours.firstLoad ? { files: 0, gzip: 0 } : null);
   return {
     initialJs: {
       label: 'initial JS of ours (gzip)',
@@ -94,6 +97,12 @@ function budgetsOf(ours, floor) {
       text: `each ≤ ${kb(BUDGET_FONT_OR_ICON)}`,
       value: files === null ? '—' : largest ? `${kb(largest.gzip)} ${largest.path}` : 'none fetched',
       ok: files === null ? null : files.every((file) => !file.overBudget),
+    },
+    fonts: {
+      label: 'fonts on the first load of ours (gzip, files)',
+      text: `≤ ${kb(BUDGET_FONTS)} in ≤ ${BUDGET_FONT_FILES} files`,
+      value: fonts === null ? '—' : `${kb(fonts.gzip)} in ${fonts.files} files`,
+      ok: fonts === null ? null : fonts.gzip <= BUDGET_FONTS && fonts.files <= BUDGET_FONT_FILES,
     },
   };
 }

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,14 +8,16 @@ import { routerProvider } from './core/router/router';
 import { ContainerScope, useWatch, type Container } from './core/state';
 import { buildAppTheme, buildNavigationTheme } from './core/theme';
 import { SnackbarHost } from './core/ui';
+import { windowMetrics } from './window_metrics';
 
 const TITLE = 'تاماراک';
 
 /** The application window: the router's pages in the app's theme, right to left. */
 export function TamarakApp({ container, onReady }: { container: Container; onReady?: () => void }) {
+  const [metrics] = useState(windowMetrics);
   return (
     <ContainerScope container={container}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppWindow onReady={onReady} />
       </SafeAreaProvider>
     </ContainerScope>

@@ -11,3 +11,6 @@ export function holdSplashScreen(): void {
 export function hideSplashScreen(): void {
   void SplashScreen.hideAsync().catch(() => undefined);
 }
+
+/** Native apps have their icon from the build. */
+export function addPageIcon(): void {}

@@ -1,12 +1,15 @@
+// First, so that the font and the session's store start loading before the rest is evaluated.
+import { fontsLoaded } from './start_early';
+
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
 import { TamarakApp } from './app';
 import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
-import { loadAppFonts } from './core/theme';
+import { loadLatinFonts } from './core/theme';
 import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
-import { hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
+import { addPageIcon, hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
 import { startSession } from './start_session';
 
 if (Platform.OS !== 'web') {
@@ -22,13 +25,12 @@ const isWeb = Platform.OS === 'web';
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
   const container = new Container({ overrides: [routerSession] });
-  const fonts = loadAppFonts().catch(() => undefined);
   await startSession(container);
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.
   if (isWeb && signedIn(container)) await AppShell.preload().catch(() => undefined);
-  // The web draws in a fallback face until the files arrive; native waits behind the splash screen.
-  if (!isWeb) await fonts;
+  // The web draws in a fallback face until the file arrives; native waits behind the splash screen.
+  if (!isWeb) await fontsLoaded;
   return container;
 }
 
@@ -36,15 +38,27 @@ function signedIn(container: Container): boolean {
   return container.read(authControllerProvider).value === AuthStatus.authenticated;
 }
 
-/** After the first page is up, fetch the shell's code while the visitor signs in. */
-function warmUpShell(): void {
-  const load = () => void AppShell.preload().catch(() => undefined);
+/** Once the first page is up: the page's icon, the Latin font for the fields, and, signed out,
+ * the shell's code while the visitor signs in. */
+function warmUp(container: Container): void {
+  const load = () => {
+    addPageIcon();
+    loadLatinFonts();
+    if (!signedIn(container)) void AppShell.preload().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);
 }
 
 const ready = startUp();
 
+function onReady(container: Container): void {
+  if (isWeb) warmUp(container);
+  else hideSplashScreen();
+}
+
+/** Native: the root is registered at once and shows nothing until the session is known (the
+ * splash screen stays up meanwhile). */
 function Main() {
   const [container, setContainer] = useState<Container>();
   useEffect(() => {
@@ -54,17 +68,18 @@ function Main() {
       shown = false;
     };
   }, []);
-  // Nothing of the app shows before the session is known (the splash screen stays up on native).
   if (!container) return null;
   return <TamarakApp container={container} onReady={() => onReady(container)} />;
 }
 
-function onReady(container: Container): void {
-  if (isWeb) {
-    if (!signedIn(container)) warmUpShell();
-  } else {
-    hideSplashScreen();
-  }
+if (isWeb) {
+  // The web mounts the root once the session is known: one render of the first page, not an
+  // empty one first.
+  void ready.then((container) =>
+    registerRootComponent(function Web() {
+      return <TamarakApp container={container} onReady={() => onReady(container)} />;
+    }),
+  );
+} else {
+  registerRootComponent(Main);
 }
-
-registerRootComponent(Main);

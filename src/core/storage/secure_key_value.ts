@@ -9,6 +9,9 @@ function secureStore(): SecureStoreModule {
   return require('expo-secure-store') as SecureStoreModule;
 }
 
+/** The web looks for its database early; the platform's store needs nothing of the kind. */
+export function prepareSecureKeyValueStore(): void {}
+
 /** Android and iOS: the platform's secure store with its default options. */
 export function createSecureKeyValueStore(): KeyValueStore {
   return {

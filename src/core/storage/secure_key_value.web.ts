@@ -53,6 +53,7 @@ class EncryptedIdbStore implements KeyValueStore {
   }
 
   async getItem(name: string): Promise<string | null> {
+    if (!(await databaseFound())) return null;
     const sealed: unknown = await get(this.entryName(name), this.db);
     if (!isSealed(sealed)) return null;
     // Outside the try: a key that could not be read says nothing about the value, and the read
@@ -84,6 +85,7 @@ class EncryptedIdbStore implements KeyValueStore {
   }
 
   async deleteItem(name: string): Promise<void> {
+    if (!(await databaseFound())) return;
     await del(this.entryName(name), this.db);
   }
 
@@ -109,10 +111,54 @@ class PageMemoryStore implements KeyValueStore {
 
 const pageMemory = new PageMemoryStore();
 
+const DATABASE = 'tamarak';
+
+let database: UseStore | undefined;
+
+/** The page's one connection, opened on first use; opening creates the database if need be. */
+const sharedDatabase: UseStore = (mode, callback) => {
+  database ??= createStore(DATABASE, 'secure');
+  return database(mode, callback);
+};
+
+let firstLookup: Promise<boolean | undefined> | undefined;
+
+/** Whether the database exists, or undefined where the browser cannot list its databases. */
+function databaseExists(): Promise<boolean | undefined> {
+  if (typeof indexedDB.databases !== 'function') return Promise.resolve(undefined);
+  return indexedDB.databases().then(
+    (listed) => listed.some((info) => info.name === DATABASE),
+    () => undefined,
+  );
+}
+
+/**
+ * False when the database does not exist: then there is nothing to read or delete, and a read
+ * need not create it. Creating it costs a first visit a schema change and a disk write before the
+ * first page can know whether anyone is signed in. Asked anew until it exists, so that a token
+ * another tab stored is found.
+ */
+async function databaseFound(): Promise<boolean> {
+  if (database) return true;
+  const lookup = firstLookup ?? databaseExists();
+  firstLookup = undefined;
+  return (await lookup) !== false;
+}
+
+function canEncrypt(): boolean {
+  return (
+    !!globalThis.crypto?.subtle && typeof indexedDB !== 'undefined' && globalThis.isSecureContext !== false
+  );
+}
+
+/** Starts looking for the database at the very start of the page, so that the first read, which
+ * the first page waits for, finds the answer there. */
+export function prepareSecureKeyValueStore(): void {
+  if (canEncrypt()) firstLookup = databaseExists();
+}
+
 export function createSecureKeyValueStore(): KeyValueStore {
   const subtle = globalThis.crypto?.subtle;
-  if (!subtle || typeof indexedDB === 'undefined' || globalThis.isSecureContext === false) {
-    return pageMemory;
-  }
-  return new EncryptedIdbStore(subtle, createStore('tamarak', 'secure'));
+  if (!subtle || !canEncrypt()) return pageMemory;
+  return new EncryptedIdbStore(subtle, sharedDatabase);
 }

@@ -15,3 +15,6 @@ const fontFiles = {
 export function loadAppFonts(): Promise<void> {
   return loadAsync(fontFiles);
 }
+
+/** Native's TTFs hold the Latin glyphs already. */
+export function loadLatinFonts(): void {}
