@@ -20,9 +20,6 @@ module.exports = {
     {
       displayName: 'app',
       moduleNameMapper,
-      // A file's first render loads the whole view stack; on a busy machine that alone can pass
-      // Jest's 5 s default. Speed is the bench's business, not a test's.
-      testTimeout: 30_000,
       setupFilesAfterEnv: ['<rootDir>/scripts/jest_app_setup.ts'],
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
