@@ -37,3 +37,19 @@ export function DirectionView({ direction, style, children, ...rest }: Direction
     </DirectionContext.Provider>
   );
 }
+
+export type PhysicalEdge = 'left' | 'right';
+
+/**
+ * The style key that places along a physical edge (a corner badge, an image on the left).
+ * The web keeps left and right as written; native swaps them in a right-to-left layout, so
+ * there the edge goes through start and end.
+ */
+export function physicalEdgeKey(
+  edge: PhysicalEdge,
+  direction: LayoutDirection,
+): 'left' | 'right' | 'start' | 'end' {
+  if (Platform.OS === 'web') return edge;
+  const isStart = (edge === 'left') === (direction === 'ltr');
+  return isStart ? 'start' : 'end';
+}

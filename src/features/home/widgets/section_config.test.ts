@@ -5,10 +5,12 @@ import { chooseFeaturedCategories, planSection, type SectionPlan } from './secti
 
 // Through the app's own JSON reader, so 20.0 arrives as the float marker it does on the wire.
 function section(type: string, config: string, title?: string): HomeSection {
-  const json = readJson(JSON.stringify({ ...sectionJson('s', type), title: title ?? null }).replace(
-    '"config":{}',
-    `"config":${config}`,
-  ));
+  const json = readJson(
+    JSON.stringify({ ...sectionJson('s', type), title: title ?? null }).replace(
+      '"config":{}',
+      `"config":${config}`,
+    ),
+  );
   return HomeSection.fromJson(json);
 }
 
@@ -130,7 +132,11 @@ describe('chooseFeaturedCategories', () => {
   it.each<[string, readonly string[] | undefined, string[]]>([
     ['without ids: the first three in list order', undefined, ['1:دسته 1', '2:دسته 2', '3:دسته 3']],
     ['missing ids are skipped', ['3', '999'], ['3:دسته 3']],
-    ['the later of two with one id wins; repeats kept', ['2', '1', '2'], ['2:دوم تازه', '1:دسته 1', '2:دوم تازه']],
+    [
+      'the later of two with one id wins; repeats kept',
+      ['2', '1', '2'],
+      ['2:دوم تازه', '1:دسته 1', '2:دوم تازه'],
+    ],
     ['no upper limit', ['4', '3', '2', '1'], ['4:دسته 4', '3:دسته 3', '2:دوم تازه', '1:دسته 1']],
     ['an empty id list chooses none', [], []],
   ])('%s', (_case, ids, expected) => {

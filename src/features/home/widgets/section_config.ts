@@ -19,7 +19,12 @@ export type SectionPlan =
       readonly bannerImages: ReadonlyMap<string, string>;
     }
   | { readonly view: 'productCarousel'; readonly title: string; readonly categoryId: string | undefined }
-  | { readonly view: 'promoStrip'; readonly title: string; readonly subtitle: string; readonly percentOff: number }
+  | {
+      readonly view: 'promoStrip';
+      readonly title: string;
+      readonly subtitle: string;
+      readonly percentOff: number;
+    }
   | { readonly view: 'nothing' };
 
 export const DEFAULT_CAROUSEL_TITLE = 'پیشنهاد ما';

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Product } from '@/core/models';
+import { categoryLocation } from '@/core/router/locations';
+import { buildAppTheme } from '@/core/theme';
+import { AppText } from '@/core/ui';
+import { LocationLink } from './location_link';
+import { ProductCard } from './product_card_stand_in';
+import { HorizontalRow } from './horizontal_row';
+
+const { colors, spacing, typography } = buildAppTheme();
+
+export const PRODUCT_ROW_HEIGHT = 220;
+const CARD_WIDTH = 150;
+const HEADING_HEIGHT = typography.titleMedium.lineHeight;
+const HEADING_GAP = spacing.sm;
+/** The heading and the row: what a placeholder must hold so that nothing moves when it arrives. */
+export const PRODUCT_SECTION_HEIGHT = HEADING_HEIGHT + HEADING_GAP + PRODUCT_ROW_HEIGHT;
+
+export interface ProductCarouselSectionProps {
+  title: string;
+  products: readonly Product[];
+  /** Without one there is no "see all" link. */
+  categoryId: string | undefined;
+}
+
+/** A titled row of product cards; "مشاهده همه" opens the category on the same list. */
+export function ProductCarouselSection({ title, products, categoryId }: ProductCarouselSectionProps) {
+  if (products.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <AppText
+          variant="titleMedium"
+          weight={700}
+          numberOfLines={1}
+          role="heading"
+          aria-level={2}
+          style={styles.title}
+        >
+          {title}
+        </AppText>
+        {categoryId !== undefined ? (
+          <LocationLink location={categoryLocation(categoryId)} extra={title} label={`مشاهده همه ${title}`}>
+            <AppText variant="labelLarge" weight={600} color={colors.brandRedText}>
+              مشاهده همه
+            </AppText>
+          </LocationLink>
+        ) : null}
+      </View>
+      <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
+        {products.map((product, index) => (
+          <View key={`${product.id}-${index}`} style={styles.card}>
+            <ProductCard product={product} />
+          </View>
+        ))}
+      </HorizontalRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: HEADING_GAP },
+  heading: {
+    height: HEADING_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  title: { flexShrink: 1 },
+  card: { width: CARD_WIDTH, height: PRODUCT_ROW_HEIGHT },
+});
