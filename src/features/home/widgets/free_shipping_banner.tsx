@@ -21,7 +21,7 @@ export function FreeShippingBanner() {
           {`سفارشات بالای ${formatToman(FREE_DELIVERY_FROM)}`}
         </AppText>
       </View>
-      <Icon name="local_shipping" size={32} color={colors.olive} />
+      <Icon name="local_shipping" size={32} color={colors.olive} mirrorInRtl />
     </View>
   );
 }
