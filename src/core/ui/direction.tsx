@@ -38,18 +38,11 @@ export function DirectionView({ direction, style, children, ...rest }: Direction
   );
 }
 
-export type PhysicalEdge = 'left' | 'right';
-
 /**
- * The style key that places along a physical edge (a corner badge, an image on the left).
- * The web keeps left and right as written; native swaps them in a right-to-left layout, so
- * there the edge goes through start and end.
+ * The start/end side that lies at the physical `side` of a view laid out in `direction`, for
+ * what a design places by physical corner. Neither `left` nor `right` can say it: the web keeps
+ * them physical while native swaps them under right to left.
  */
-export function physicalEdgeKey(
-  edge: PhysicalEdge,
-  direction: LayoutDirection,
-): 'left' | 'right' | 'start' | 'end' {
-  if (Platform.OS === 'web') return edge;
-  const isStart = (edge === 'left') === (direction === 'ltr');
-  return isStart ? 'start' : 'end';
+export function physicalSide(side: 'left' | 'right', direction: LayoutDirection): 'start' | 'end' {
+  return (side === 'left') === (direction === 'ltr') ? 'start' : 'end';
 }

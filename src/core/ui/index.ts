@@ -12,12 +12,10 @@ export {
 export { Card, type CardProps } from './card';
 export {
   DirectionView,
-  physicalEdgeKey,
   useLayoutDirection,
   webDirProps,
   type DirectionViewProps,
   type LayoutDirection,
-  type PhysicalEdge,
 } from './direction';
 export { Divider, type DividerProps } from './divider';
 export { Icon, type IconName, type IconProps } from './icon';

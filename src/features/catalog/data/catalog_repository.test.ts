@@ -1,10 +1,4 @@
-import {
-  bannerJson,
-  categoryJson,
-  productJson,
-  reviewsJson,
-  sectionJson,
-} from '@/core/testing/fixtures';
+import { bannerJson, categoryJson, productJson, reviewsJson, sectionJson } from '@/core/testing/fixtures';
 import { recordingServerPerTest } from '@/core/testing/recording_server';
 import { plainClient } from '@/core/testing/repository_client';
 import { CatalogRepository } from './catalog_repository';

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Category } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
-import { AppText, Icon, physicalEdgeKey, useLayoutDirection } from '@/core/ui';
+import { AppText, Icon, useLayoutDirection } from '@/core/ui';
+import { physicalSide } from '@/core/ui/direction';
 import { NetworkImage } from '@/core/ui/network_image';
 import { LocationLink } from './location_link';
 
@@ -78,8 +79,8 @@ function ArtworkCard({ address, tint }: { address: string; tint: string }) {
 // Placed by physical edge: the picture on the left, badge and name on the right.
 function ComposedCard({ category, tint }: { category: Category; tint: string }) {
   const direction = useLayoutDirection();
-  const left = physicalEdgeKey('left', direction);
-  const right = physicalEdgeKey('right', direction);
+  const left = physicalSide('left', direction);
+  const right = physicalSide('right', direction);
   return (
     <View style={[styles.composed, { backgroundColor: tint }]} testID="featured-composed">
       {category.imageUrl !== undefined ? (

@@ -4,8 +4,8 @@ import type { Product } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
 import { AppText } from '@/core/ui';
+import { ProductCard } from '@/features/catalog/widgets/product_card';
 import { LocationLink } from './location_link';
-import { ProductCard } from './product_card_stand_in';
 import { HorizontalRow } from './horizontal_row';
 
 const { colors, spacing, typography } = buildAppTheme();

@@ -1,0 +1,202 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { formatToman } from '@/core/formatters';
+import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
+import { productLocation } from '@/core/router/locations';
+import { useRouter } from '@/core/router/use_router';
+import { useAction, useContainer } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Card, Icon, useLayoutDirection, useSnackbar } from '@/core/ui';
+import { physicalSide } from '@/core/ui/direction';
+import { PressableLink } from '@/core/ui/link';
+import { NetworkImage } from '@/core/ui/network_image';
+import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+
+import { discountPercent } from './discount';
+import { useIsFavorite } from './use_is_favorite';
+
+const { colors, spacing } = buildAppTheme();
+
+export const ADDED_TO_CART = 'به سبد خرید اضافه شد';
+const CARD_MESSAGE_MS = 2000;
+
+export const favoriteLabel = (name: string, favorite: boolean) =>
+  favorite ? `حذف ${name} از علاقه\u200cمندی\u200cها` : `افزودن ${name} به علاقه\u200cمندی\u200cها`;
+export const addToCartLabel = (name: string) => `افزودن ${name} به سبد خرید`;
+
+export interface ProductCardProps {
+  product: Product;
+  /** The card's outer width. Without it the card fills the box its parent gives it (a grid
+   * cell); with it, it is that wide and as tall as its row. */
+  width?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The one view of a product in every product list: opens the product, toggles the favourite
+ * and adds one unit to the cart. */
+export const ProductCard = memo(function ProductCard({ product, width, style }: ProductCardProps) {
+  const container = useContainer();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const direction = useLayoutDirection();
+  const favorite = useIsFavorite(product.id);
+
+  const onSale = hasVisibleDiscount(product);
+  const price = formatToman(effectivePrice(product));
+  const canAdd = product.stock > 0;
+
+  const add = useAction(async ({ shown }) => {
+    const message = await container.readController(cartControllerProvider).addOne(product.id);
+    if (shown()) snackbar.show(message ?? ADDED_TO_CART, { durationMs: CARD_MESSAGE_MS });
+  });
+
+  const left = physicalSide('left', direction);
+  const right = physicalSide('right', direction);
+
+  return (
+    <Card style={[width === undefined ? styles.fill : { width }, style]}>
+      <PressableLink
+        location={productLocation(product.id)}
+        onOpen={() => router.push(productLocation(product.id))}
+        accessibilityLabel={`${product.name}، ${price}`}
+        style={styles.open}
+      >
+        <View style={styles.image}>
+          {product.thumbnailUrl ? (
+            <NetworkImage
+              address={product.thumbnailUrl}
+              recyclingKey={product.id}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <Icon name="image" size={40} color={colors.textSecondary} testID="product-card-no-image" />
+          )}
+          {onSale ? (
+            <View style={[styles.badge, { [right]: spacing.sm }]}>
+              <AppText variant="labelMedium" weight={700} color={colors.white} style={styles.badgeText}>
+                {`٪${discountPercent(product.price, product.discountPrice!)}`}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.body}>
+          <AppText variant="bodySmall" weight={500} numberOfLines={2} style={styles.name}>
+            {product.name}
+          </AppText>
+          <View style={styles.prices}>
+            {onSale ? (
+              <AppText
+                variant="labelSmall"
+                weight={400}
+                color={colors.textSecondary}
+                numberOfLines={1}
+                style={styles.fullPrice}
+              >
+                {formatToman(product.price)}
+              </AppText>
+            ) : null}
+            <AppText variant="labelLarge" weight={700} numberOfLines={1}>
+              {price}
+            </AppText>
+          </View>
+        </View>
+      </PressableLink>
+      <Pressable
+        role="button"
+        aria-label={favoriteLabel(product.name, favorite)}
+        aria-pressed={favorite}
+        hitSlop={6}
+        onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
+        style={[styles.heart, { [left]: spacing.sm }]}
+      >
+        <Icon
+          name={favorite ? 'favorite-fill' : 'favorite'}
+          size={20}
+          color={favorite ? colors.brandRed : colors.textSecondary}
+        />
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={addToCartLabel(product.name)}
+        aria-disabled={!canAdd}
+        aria-busy={add.busy}
+        accessibilityState={{ disabled: !canAdd, busy: add.busy }}
+        hitSlop={6}
+        // Out of stock the button looks the same but does nothing.
+        onPress={canAdd ? () => void add.run() : undefined}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        {add.busy ? (
+          <ActivityIndicator size="small" color={colors.white} />
+        ) : (
+          <Icon name="add" size={22} color={colors.white} />
+        )}
+      </Pressable>
+    </Card>
+  );
+});
+
+const HEART = 32;
+const ADD = 32;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  open: { flex: 1 },
+  image: {
+    aspectRatio: 1.1,
+    // In a row too short for the whole card the picture gives way, never the texts.
+    flexShrink: 1,
+    minHeight: 0,
+    backgroundColor: colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  badge: {
+    position: 'absolute',
+    top: spacing.sm,
+    backgroundColor: colors.badge.red,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    minHeight: 20,
+    justifyContent: 'center',
+  },
+  badgeText: { lineHeight: 18 },
+  body: {
+    flexGrow: 1,
+    flexShrink: 0,
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.sm,
+    paddingTop: 6,
+    paddingBottom: spacing.sm,
+    gap: spacing.xs,
+  },
+  name: { lineHeight: 19 },
+  // Keeps the prices clear of the add button at the bottom end corner.
+  prices: { paddingEnd: ADD + spacing.xs, alignItems: 'flex-start' },
+  fullPrice: { textDecorationLine: 'line-through', lineHeight: 16 },
+  heart: {
+    position: 'absolute',
+    top: spacing.sm,
+    width: HEART,
+    height: HEART,
+    borderRadius: HEART / 2,
+    backgroundColor: colors.overlay.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  add: {
+    position: 'absolute',
+    bottom: spacing.sm,
+    end: spacing.sm,
+    width: ADD,
+    height: ADD,
+    borderRadius: ADD / 2,
+    backgroundColor: colors.button.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,107 @@
+import { memo, useCallback, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Product } from '@/core/models';
+import { buildAppTheme } from '@/core/theme';
+
+import { ProductCard } from './product_card';
+
+const { spacing } = buildAppTheme();
+
+const COLUMNS = 2;
+/** A cell's width to its height. */
+export const CELL_ASPECT = 0.68;
+const PADDING = spacing.md;
+const GAP = spacing.md;
+
+/** The cell size for a grid `width` wide: two columns with padding around and a gap between. */
+export function gridCell(width: number): { width: number; height: number } {
+  const cellWidth = Math.max(0, Math.floor((width - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS));
+  return { width: cellWidth, height: Math.round(cellWidth / CELL_ASPECT) };
+}
+
+export interface ProductGridProps {
+  products: readonly Product[];
+  testID?: string;
+}
+
+const Cell = memo(function Cell({
+  product,
+  width,
+  height,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+}) {
+  return (
+    <View style={{ width, height }}>
+      <ProductCard product={product} />
+    </View>
+  );
+});
+
+/**
+ * Products in two columns, in list order, each cell 0.68 as wide as it is tall. Virtualised:
+ * cards are built only as they come near the screen.
+ */
+export function ProductGrid({ products, testID }: ProductGridProps) {
+  const window = useWindowDimensions();
+  // The window's width until the grid has measured its own, so the first frame already has cards.
+  const [width, setWidth] = useState(window.width);
+  const cell = gridCell(width);
+  const rowHeight = cell.height + GAP;
+  const rowsOnScreen = Math.max(1, Math.ceil(window.height / Math.max(rowHeight, 1)));
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0) setWidth(measured);
+  }, []);
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <Cell product={item} width={cell.width} height={cell.height} />,
+    [cell.width, cell.height],
+  );
+
+  // Indices here are rows: the list lays out rows of two.
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: PADDING + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  return (
+    <FlatList
+      testID={testID}
+      data={products as Product[]}
+      numColumns={COLUMNS}
+      key={COLUMNS}
+      keyExtractor={(product) => product.id}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onLayout={onLayout}
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      columnWrapperStyle={styles.row}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { padding: PADDING, paddingBottom: PADDING - GAP + spacing.lg },
+  row: { gap: GAP, marginBottom: GAP },
+});
