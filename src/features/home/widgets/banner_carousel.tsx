@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -100,7 +100,13 @@ const DOT_SHORT = 6;
 
 function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const drawn = useRef(false);
   useEffect(() => {
+    // The first frame is drawn at its place; only a change of page animates.
+    if (!drawn.current) {
+      drawn.current = true;
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 200,

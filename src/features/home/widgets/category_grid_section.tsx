@@ -46,7 +46,7 @@ function CategoryTile({ category, index }: { category: Category; index: number }
         {category.imageUrl !== undefined ? (
           <NetworkImage address={category.imageUrl} style={styles.image} />
         ) : (
-          <Icon name="eco" size={30} color={colors.olive} />
+          <Icon name="eco" size={30} color={colors.olive} testID="category-leaf" />
         )}
       </View>
       <AppText
