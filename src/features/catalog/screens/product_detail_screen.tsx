@@ -1,6 +1,230 @@
-import { Screen } from '@/core/ui';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-// Reserved for its own piece of work: the route exists so the table and the guard are complete.
-export function ProductDetailScreen() {
-  return <Screen />;
+import { formatToman } from '@/core/formatters';
+import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
+import type { RootParamList } from '@/core/router/routes';
+import { useRouter } from '@/core/router/use_router';
+import { useAction, useContainer, useWatch } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import {
+  AppText,
+  BACK_LABEL,
+  Button,
+  CenteredMessage,
+  Icon,
+  IconButton,
+  ProgressIndicator,
+  Screen,
+  SnackbarHost,
+  useInsets,
+  useSnackbar,
+} from '@/core/ui';
+import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { productDetailProvider } from '../state/catalog_providers';
+import { ImagePager } from '../widgets/image_pager';
+import { ADDED_TO_CART } from '../widgets/product_card';
+import { ProductReviewsSection } from '../widgets/product_reviews_section';
+import { useIsFavorite } from '../widgets/use_is_favorite';
+
+const { colors, sizes, spacing } = buildAppTheme();
+
+export const ADD_TO_CART = 'افزودن به سبد خرید';
+export const OUT_OF_STOCK = 'ناموجود';
+export const headerFavoriteLabel = (favorite: boolean) =>
+  favorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها';
+
+type Props = NativeStackScreenProps<RootParamList, 'Product'>;
+
+export function ProductDetailScreen({ route }: Props) {
+  const product = useWatch(productDetailProvider(route.params.id));
+  // Loading and failure have no bar of their own: the system's back leaves them.
+  return product.when({
+    loading: () => (
+      <Screen safeArea>
+        <ProgressIndicator />
+      </Screen>
+    ),
+    error: () => (
+      <Screen safeArea>
+        <CenteredMessage text="خطا در دریافت محصول" />
+      </Screen>
+    ),
+    data: (loaded) => <ProductPage product={loaded} />,
+  });
 }
+
+const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
+
+function ProductPage({ product }: { product: Product }) {
+  const insets = useInsets();
+  const bottomArea = BUTTON_AREA + insets.bottom;
+  return (
+    <Screen>
+      {/* Messages of this page float above its bottom button. */}
+      <SnackbarHost bottomOffset={bottomArea}>
+        <ProductPageBody product={product} bottomArea={bottomArea} />
+      </SnackbarHost>
+    </Screen>
+  );
+}
+
+function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
+  const container = useContainer();
+  const router = useRouter();
+  const snackbar = useSnackbar();
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  const favorite = useIsFavorite(product.id);
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const onSale = hasVisibleDiscount(product);
+  const canAdd = product.stock > 0;
+  const expandedHeight = Math.round(Math.min(window.width, 480) * 0.85);
+  const barHeight = insets.top + sizes.appBarHeight;
+  const collapsedAt = Math.max(1, expandedHeight - barHeight);
+  // The bar takes its ground as the pictures pass under it, and keeps it once collapsed.
+  const barGround = scrollY.interpolate({
+    inputRange: [Math.max(0, collapsedAt - 48), collapsedAt],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  const add = useAction(async ({ shown }) => {
+    const message = await container.readController(cartControllerProvider).addOne(product.id);
+    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
+  });
+
+  return (
+    <View style={styles.fill}>
+      <Animated.ScrollView
+        style={styles.fill}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        // Always taller than the window, so the header can collapse even over a short page.
+        contentContainerStyle={{
+          minHeight: window.height + collapsedAt,
+          paddingBottom: bottomArea + spacing.xl,
+        }}
+      >
+        <View style={[styles.pictures, { height: expandedHeight }]}>
+          {product.images.length > 0 ? (
+            <ImagePager
+              images={product.images}
+              alt={product.name}
+              height={expandedHeight}
+              initialWidth={window.width}
+            />
+          ) : (
+            <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+          )}
+        </View>
+        <View style={styles.content}>
+          <AppText variant="headlineSmall" weight={800} role="heading" aria-level={1} selectable>
+            {product.name}
+          </AppText>
+          <AppText variant="bodyMedium" color={colors.textSecondary}>
+            {`واحد فروش: ${product.unit}`}
+          </AppText>
+          <View style={styles.priceRow}>
+            <AppText variant="titleLarge" weight={800}>
+              {formatToman(effectivePrice(product))}
+            </AppText>
+            {onSale ? (
+              <AppText variant="bodyMedium" color={colors.textSecondary} style={styles.struck}>
+                {formatToman(product.price)}
+              </AppText>
+            ) : null}
+          </View>
+          {product.description !== undefined ? (
+            <View style={styles.description}>
+              <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
+                توضیحات
+              </AppText>
+              <AppText variant="bodyMedium" selectable>
+                {product.description}
+              </AppText>
+            </View>
+          ) : null}
+          <ProductReviewsSection productId={product.id} />
+        </View>
+      </Animated.ScrollView>
+
+      <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} pointerEvents="box-none">
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.barGround, { opacity: barGround }]}
+        />
+        <View style={styles.barRow} pointerEvents="box-none">
+          <IconButton
+            icon="arrow_back"
+            mirrorInRtl
+            accessibilityLabel={BACK_LABEL}
+            onPress={() => router.back()}
+            color={colors.appBar.foreground}
+            style={styles.barButton}
+          />
+          <IconButton
+            icon={favorite ? 'favorite-fill' : 'favorite'}
+            accessibilityLabel={headerFavoriteLabel(favorite)}
+            color={favorite ? colors.brandRed : colors.appBar.foreground}
+            onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
+            style={styles.barButton}
+          />
+        </View>
+      </View>
+
+      <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>
+        <Button
+          label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
+          disabled={!canAdd}
+          busy={add.busy}
+          onPress={() => void add.run()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pictures: {
+    backgroundColor: colors.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  content: { padding: spacing.lg, gap: spacing.sm },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
+  struck: { textDecorationLine: 'line-through' },
+  description: { gap: spacing.xs, marginTop: spacing.sm },
+  bar: { position: 'absolute', top: 0, start: 0, end: 0 },
+  barGround: {
+    backgroundColor: colors.appBar.background,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  barRow: {
+    height: sizes.appBarHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.xs,
+  },
+  barButton: { backgroundColor: colors.overlay.translucentWhite },
+  bottom: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+});

@@ -1,10 +1,6 @@
 import { Product } from '@/core/models';
 import { productJson } from '@/core/testing/fixtures';
-import {
-  recordingServerPerTest,
-  type Answer,
-  type RecordedRequest,
-} from '@/core/testing/recording_server';
+import { recordingServerPerTest, type Answer, type RecordedRequest } from '@/core/testing/recording_server';
 import { testContainer, type TestSetup } from '@/core/testing/test_client';
 import { favoritesControllerProvider } from './favorites_controller';
 

@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+
+import type { Review } from '@/core/models';
+import { useContainer, useWatch } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Icon, LOADING_LABEL, TextButton } from '@/core/ui';
+import { productReviewsProvider } from '../state/catalog_providers';
+
+import { ReviewDialog } from './review_dialog';
+import { reviewsSummary } from './reviews_summary';
+
+const { colors, spacing } = buildAppTheme();
+
+export const NO_REVIEWS = 'هنوز نظری ثبت نشده — اولین نفر باشید!';
+export const WRITE_REVIEW = 'ثبت نظر';
+
+/** What customers wrote about the product, and the way to write a review. */
+export function ProductReviewsSection({ productId }: { productId: string }) {
+  const container = useContainer();
+  const reviews = useWatch(productReviewsProvider(productId));
+  const [writing, setWriting] = useState(false);
+
+  return reviews.when({
+    loading: () => <LinearProgress />,
+    // A failed listing takes no room, and with it goes the way to write a review.
+    error: () => null,
+    data: (result) => {
+      const summary = reviewsSummary(result.averageRating, result.count);
+      return (
+        <View style={styles.section}>
+          <View style={styles.header}>
+            <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
+              نظرات کاربران
+            </AppText>
+            {summary ? (
+              <View style={styles.summary}>
+                <Icon name="star-fill" size={18} color={colors.star} />
+                <AppText variant="bodySmall" color={colors.textSecondary}>
+                  {summary}
+                </AppText>
+              </View>
+            ) : null}
+            <View style={styles.spacer} />
+            <TextButton label={WRITE_REVIEW} onPress={() => setWriting(true)} />
+          </View>
+          {result.items.length === 0 ? (
+            <AppText variant="bodyMedium" color={colors.textSecondary}>
+              {NO_REVIEWS}
+            </AppText>
+          ) : (
+            result.items.map((review) => <ReviewBlock key={review.id} review={review} />)
+          )}
+          {writing ? (
+            <ReviewDialog
+              productId={productId}
+              onClose={() => setWriting(false)}
+              onAccepted={() => container.invalidate(productReviewsProvider(productId))}
+            />
+          ) : null}
+        </View>
+      );
+    },
+  });
+}
+
+function ReviewBlock({ review }: { review: Review }) {
+  return (
+    <View style={styles.review}>
+      <View style={styles.reviewHead}>
+        <AppText variant="bodyMedium" weight={600}>
+          {review.displayName}
+        </AppText>
+        <Stars rating={review.rating} />
+      </View>
+      {review.comment !== undefined ? <AppText variant="bodyMedium">{review.comment}</AppText> : null}
+    </View>
+  );
+}
+
+/** Five amber stars, the first `rating` of them filled. */
+export function Stars({ rating }: { rating: number }) {
+  return (
+    <View style={styles.stars} role="img" aria-label={`امتیاز ${rating} از 5`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <Icon
+          key={n}
+          name={n <= rating ? 'star-fill' : 'star'}
+          size={16}
+          color={colors.star}
+          testID={n <= rating ? 'star-filled' : 'star-outlined'}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A thin bar with a stripe sliding along it. */
+function LinearProgress() {
+  const [position] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [position]);
+  return (
+    <View role="progressbar" aria-label={LOADING_LABEL} style={styles.track}>
+      <Animated.View
+        style={[
+          styles.stripe,
+          {
+            transform: [
+              {
+                translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-120, 360] }),
+              },
+            ],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.md, marginTop: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  summary: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { flex: 1 },
+  review: { gap: spacing.xs, paddingVertical: spacing.xs },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  stars: { flexDirection: 'row', gap: 1 },
+  track: {
+    height: 4,
+    marginTop: spacing.lg,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: colors.paleGreen,
+  },
+  stripe: { width: 120, height: 4, borderRadius: 2, backgroundColor: colors.primaryText },
+});

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAction, useContainer } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Button, IconButton, TextButton, TextField } from '@/core/ui';
+import { Dialog } from '@/core/ui/dialog';
+import { catalogRepositoryProvider } from '../state/catalog_providers';
+
+const { colors, spacing } = buildAppTheme();
+
+export const COMMENT_HINT = 'نظر شما (اختیاری)';
+export const starLabel = (n: number) => `${n} ستاره`;
+
+export interface ReviewDialogProps {
+  productId: string;
+  /** Closes the dialog (cancel, a tap outside, or an accepted review). */
+  onClose: () => void;
+  /** Runs once the server accepted the review, also when the dialog was closed meanwhile. */
+  onAccepted: () => void;
+}
+
+/** Mounted afresh at every opening: rating 5, no comment, not busy, no error. */
+export function ReviewDialog({ productId, onClose, onAccepted }: ReviewDialogProps) {
+  const container = useContainer();
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+
+  const submit = useAction(async ({ shown }) => {
+    await container.read(catalogRepositoryProvider).submitReview(productId, comment, rating);
+    onAccepted();
+    if (shown()) onClose();
+  });
+
+  return (
+    <Dialog
+      visible
+      onDismiss={onClose}
+      title="ثبت نظر"
+      actions={
+        <>
+          <TextButton label="انصراف" onPress={onClose} />
+          <Button label="ثبت" busy={submit.busy} onPress={() => void submit.run()} />
+        </>
+      }
+    >
+      <View style={styles.content}>
+        <View style={styles.stars} role="group" aria-label="امتیاز">
+          {[1, 2, 3, 4, 5].map((n) => (
+            <IconButton
+              key={n}
+              icon={n <= rating ? 'star-fill' : 'star'}
+              color={colors.star}
+              size={32}
+              accessibilityLabel={starLabel(n)}
+              onPress={() => setRating(n)}
+            />
+          ))}
+        </View>
+        <TextField
+          accessibilityLabel={COMMENT_HINT}
+          hint={COMMENT_HINT}
+          value={comment}
+          onChangeText={setComment}
+          multiline
+          numberOfLines={3}
+          inputStyle={styles.comment}
+        />
+        {submit.error ? (
+          <AppText variant="bodyMedium" color={colors.errorText} live>
+            {submit.error}
+          </AppText>
+        ) : null}
+      </View>
+    </Dialog>
+  );
+}
+
+const LINE = 26;
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.md },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  // Grows with the text up to three lines, then scrolls.
+  comment: { maxHeight: 3 * LINE + spacing.lg + spacing.md },
+});
