@@ -60,7 +60,9 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
         style={[styles.pager, webSnap.pager]}
         contentContainerStyle={{ paddingHorizontal: inset }}
         // The web reaches a scrolling region by the keyboard only if it can take focus.
-        {...(Platform.OS === 'web' ? { focusable: true, 'aria-label': 'بنرهای تبلیغاتی' } : {})}
+        {...(Platform.OS === 'web'
+          ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
+          : {})}
         testID="banner-pager"
       >
         {banners.map((banner, index) => (

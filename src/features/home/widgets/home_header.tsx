@@ -18,7 +18,8 @@ export function HomeHeader() {
         <View style={styles.badge}>
           <Icon name="eco" size={22} color={colors.olive} />
         </View>
-        <AppText variant="titleLarge" weight={800} color={colors.brandRed} role="heading" aria-level={1}>
+        {/* 24 px: large text, which keeps the brand red at 3:1 on the page colour */}
+        <AppText variant="headlineSmall" weight={800} color={colors.brandRed} role="heading" aria-level={1}>
           تاماراک
         </AppText>
       </View>

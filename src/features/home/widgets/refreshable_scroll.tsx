@@ -135,12 +135,17 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
     const onMouseUp = () => {
       if (mouse) end();
     };
+    // Pictures and links would start the browser's drag and drop and take the mouse away.
+    const onDragStart = (event: DragEvent) => {
+      if (mouse && startY !== undefined) event.preventDefault();
+    };
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: true });
     node.addEventListener('touchend', end);
     node.addEventListener('touchcancel', end);
     node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', onMouseUp);
     return () => {
@@ -149,6 +154,7 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
       node.removeEventListener('touchend', end);
       node.removeEventListener('touchcancel', end);
       node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
       window.removeEventListener('click', swallow, { capture: true });
