@@ -38,6 +38,9 @@ export function NetworkImage({
       priority={priority}
       accessible={alt !== undefined}
       alt={alt}
+      // expo-image's web view writes the img's alt from this prop only; an empty alt marks a
+      // decorative picture.
+      accessibilityLabel={alt ?? ''}
       aria-hidden={alt === undefined}
       onError={onError}
       onLoad={onLoad}

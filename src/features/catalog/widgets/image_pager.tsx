@@ -26,8 +26,8 @@ export function ImagePager({ images, alt, height, initialWidth }: ImagePagerProp
       pagingEnabled
       showsHorizontalScrollIndicator={false}
       onLayout={onLayout}
-      style={{ height }}
-      aria-label={alt}
+      style={[styles.pager, { height }]}
+      aria-label={`تصاویر ${alt}`}
       // The browser scrolls a focused region with the arrow keys; without focus it cannot.
       {...(Platform.OS === 'web' ? { focusable: true, role: 'region' } : {})}
     >
@@ -41,5 +41,6 @@ export function ImagePager({ images, alt, height, initialWidth }: ImagePagerProp
 }
 
 const styles = StyleSheet.create({
+  pager: { alignSelf: 'stretch', flexGrow: 0 },
   page: { overflow: 'hidden' },
 });

@@ -1,0 +1,211 @@
+import { expect } from '@jest/globals';
+import type { Page } from 'playwright-core';
+
+import { browserPerTest, expectAccessible, expectPath, open, screenshot, signIn } from './app';
+
+const browser = browserPerTest();
+
+// Demo data of the dev shop server.
+const BIG_CATEGORY = '1'; // 54 products
+const ON_SALE = { id: '1', name: 'سیب قرمز ممتاز' }; // three pictures, reviewed
+const YELLOW_APPLE = 'سیب زرد ممتاز'; // product 2
+const OUT_OF_STOCK = '4';
+const UNREVIEWED = '6';
+
+const FAVOURITES = 'علاقه\u200cمندی\u200cها';
+const addFavourite = (name: string) => `افزودن ${name} به ${FAVOURITES}`;
+const removeFavourite = (name: string) => `حذف ${name} از ${FAVOURITES}`;
+const addToCart = (name: string) => `افزودن ${name} به سبد خرید`;
+
+/** The cart tab of the shell, whatever its count. */
+const cartTab = (page: Page, name: string) =>
+  page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+
+function recordApi(page: Page, path: RegExp) {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (path.test(url.pathname)) sent.push(`${request.method()} ${url.pathname}${url.search}`);
+  });
+  return sent;
+}
+
+describe('a category', () => {
+  it('opens from its location, lists its products as links, and opens a product from the grid', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, `/category/${BIG_CATEGORY}`);
+    await page.getByRole('heading', { name: 'محصولات' }).waitFor();
+    const card = page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) });
+    await card.waitFor();
+    await expect(card.getAttribute('href')).resolves.toBe(`/product/${ON_SALE.id}`);
+    // Right to left: the first product sits in the right column.
+    const second = page.getByRole('link', { name: new RegExp(`^${YELLOW_APPLE}، `) });
+    expect((await card.boundingBox())!.x).toBeGreaterThan((await second.boundingBox())!.x);
+    // Only the cards near the screen are built.
+    expect(await page.getByRole('link').count()).toBeLessThan(40);
+    await screenshot(page, 'category');
+    await expectAccessible(page, 'category');
+
+    await card.click();
+    await expectPath(page, `/product/${ON_SALE.id}`);
+    await page.getByRole('heading', { name: ON_SALE.name }).waitFor();
+    await expect(page.getByRole('img', { name: ON_SALE.name }).count()).resolves.toBe(3);
+    await screenshot(page, 'product');
+    await expectAccessible(page, 'product');
+    // The header stays pinned, with its own ground, once the pictures have scrolled away.
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('button', { name: 'بازگشت' }).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'product-scrolled');
+
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expectPath(page, `/category/${BIG_CATEGORY}`);
+  });
+
+  it('shows the empty text for a category without products', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/category/999');
+    await page.getByText('محصولی در این دسته\u200cبندی موجود نیست').waitFor();
+    await screenshot(page, 'category-empty');
+    await expectAccessible(page, 'category empty');
+  });
+});
+
+describe('the cart from the catalogue', () => {
+  it('adds from a card (the badge counts it) and from the product page', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, `/category/${BIG_CATEGORY}`);
+    const sent = recordApi(page, /^\/api\/cart\/items/);
+    await page.getByRole('button', { name: addToCart(YELLOW_APPLE) }).click();
+    await page.getByText('به سبد خرید اضافه شد').waitFor();
+    await screenshot(page, 'category-added');
+    // Tapping the add button did not open the product.
+    expect(new URL(page.url()).pathname).toBe(`/category/${BIG_CATEGORY}`);
+
+    await page.getByRole('link', { name: new RegExp(`^${YELLOW_APPLE}، `) }).click();
+    await expectPath(page, '/product/2');
+    await page.getByRole('button', { name: 'افزودن به سبد خرید', exact: true }).click();
+    await page.getByText('به سبد خرید اضافه شد').waitFor();
+    expect(sent).toEqual(['POST /api/cart/items', 'POST /api/cart/items']);
+
+    await open(page, '/');
+    await cartTab(page, 'سبد خرید، 2 کالا').waitFor();
+  });
+
+  it('offers nothing to add when out of stock', async () => {
+    const { page } = browser;
+    await signIn(page);
+    const sent = recordApi(page, /^\/api\/cart\/items/);
+    await open(page, `/product/${OUT_OF_STOCK}`);
+    const button = page.getByRole('button', { name: 'ناموجود' });
+    await button.waitFor();
+    await expect(button.isDisabled()).resolves.toBe(true);
+    await screenshot(page, 'product-out-of-stock');
+
+    await open(page, `/category/${BIG_CATEGORY}`);
+    const outOfStock = page.locator(`a[href="/product/${OUT_OF_STOCK}"]`);
+    const label = (await outOfStock.getAttribute('aria-label'))!.split('،')[0]!;
+    await page.getByRole('button', { name: addToCart(label) }).click({ force: true });
+    await page.waitForTimeout(500);
+    expect(sent).toEqual([]);
+    await expect(page.getByText('به سبد خرید اضافه شد').count()).resolves.toBe(0);
+  });
+});
+
+describe('favourites', () => {
+  it('set on a card, shown on /favorites, cleared there', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/favorites');
+    await page.getByText('هنوز محصولی را نپسندیده\u200cاید').waitFor();
+    await screenshot(page, 'favorites-empty');
+    await expectAccessible(page, 'favourites empty');
+
+    await open(page, `/category/${BIG_CATEGORY}`);
+    await page.getByRole('button', { name: addFavourite(ON_SALE.name) }).click();
+    await page.getByRole('button', { name: removeFavourite(ON_SALE.name) }).waitFor();
+    // The heart did not open the product.
+    expect(new URL(page.url()).pathname).toBe(`/category/${BIG_CATEGORY}`);
+
+    await open(page, `/product/${ON_SALE.id}`);
+    await page.getByRole('button', { name: `حذف از ${FAVOURITES}` }).waitFor();
+
+    await open(page, '/favorites');
+    await page.getByRole('heading', { name: 'علاقه\u200cمندی\u200cهای من' }).waitFor();
+    await page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) }).waitFor();
+    await screenshot(page, 'favorites');
+    await expectAccessible(page, 'favourites');
+    await page.getByRole('button', { name: removeFavourite(ON_SALE.name) }).click();
+    await page.getByText('هنوز محصولی را نپسندیده\u200cاید').waitFor();
+  });
+});
+
+describe('reviews', () => {
+  it('writes a review and sees it listed', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, `/product/${UNREVIEWED}`);
+    await page.getByText('هنوز نظری ثبت نشده — اولین نفر باشید!').waitFor();
+    await page.getByRole('button', { name: 'ثبت نظر' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await screenshot(page, 'review-dialog');
+    await expectAccessible(page, 'review dialog');
+    await dialog.getByRole('button', { name: '4 ستاره' }).click();
+    await dialog.getByRole('textbox').fill('  تازه و خوش\u200cطعم  ');
+    await dialog.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByText('تازه و خوش\u200cطعم', { exact: true }).waitFor();
+    await page.getByText('4.0 (1)').waitFor();
+    await expect(page.getByRole('img', { name: 'امتیاز 4 از 5' }).count()).resolves.toBe(1);
+    await screenshot(page, 'product-reviewed');
+  });
+});
+
+describe('search', () => {
+  it('sends each text as typed, a trailing space apart, and nothing for spaces', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/search');
+    const field = page.getByRole('searchbox', { name: 'جستجوی محصول...' });
+    await field.waitFor();
+    // Focused on open.
+    await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await page.getByText('نام محصول مورد نظر را جستجو کنید').waitFor();
+    await screenshot(page, 'search-prompt');
+    await expectAccessible(page, 'search prompt');
+
+    const sent = recordApi(page, /^\/api\/products$/);
+    await field.pressSequentially('   ', { delay: 50 });
+    await page.waitForTimeout(300);
+    await page.getByText('نام محصول مورد نظر را جستجو کنید').waitFor();
+    expect(sent).toEqual([]);
+
+    await field.fill('');
+    await field.pressSequentially('شیر', { delay: 150 });
+    await page.getByRole('link').first().waitFor();
+    await field.press(' ');
+    await page.getByRole('link').first().waitFor();
+    const searches = sent.map((s) => new URL(`http://x${s.split(' ')[1]}`).searchParams.get('search'));
+    expect(searches).toEqual(['ش', 'شی', 'شیر', 'شیر ']);
+    expect(sent.every((s) => s.includes('pageSize=50'))).toBe(true);
+    await screenshot(page, 'search-results');
+    await expectAccessible(page, 'search results');
+
+    // A text typed before answers from what is stored.
+    await field.press('Backspace');
+    await page.getByRole('link').first().waitFor();
+    expect(sent).toHaveLength(4);
+
+    await field.fill('zzzz');
+    await page.getByText('نتیجه\u200cای یافت نشد').waitFor();
+    await screenshot(page, 'search-empty');
+  });
+});
