@@ -148,7 +148,8 @@ async function afterLoad(page, requests) {
   await page.getByRole('tab', { name: 'خانه' }).click();
   await page.waitForURL((url) => url.pathname === '/');
   await page.waitForTimeout(1000);
-  const returning = requests.take();
+  // The browser looks for the page's icon again after a change of address; the app asks nothing.
+  const returning = requests.take().filter((r) => r.path !== '/favicon.svg');
 
   const box = await page.getByTestId('home-list').boundingBox();
   const x = box.x + box.width / 2;

@@ -3,7 +3,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { Button, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 const queryClient = new QueryClient();
 const Stack = createNativeStackNavigator();
@@ -90,7 +90,12 @@ function HomeScreen() {
       {rows.map((row) => (
         <View key={row.key} style={styles.row}>
           {row.image ? (
-            <Image source={{ uri: imageUrl(row.image) }} style={{ width: '100%', height: row.height }} />
+            // a bare <img>: the browser's own image, nothing of React Native's around it
+            <img
+              src={imageUrl(row.image)}
+              alt=""
+              style={{ width: '100%', height: row.height, objectFit: 'cover' }}
+            />
           ) : null}
           {row.text ? <Text>{row.text}</Text> : null}
         </View>
