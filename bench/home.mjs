@@ -59,10 +59,10 @@ function recordRequests(cdp) {
 
 // The images of the page that a customer can see now: inside the viewport and not clipped away
 // by a scrolling row.
-function imagesInView() {
+export function imagesInView() {
   const seen = new Set();
   for (const img of document.querySelectorAll('img')) {
-    let rect = img.getBoundingClientRect();
+    const rect = img.getBoundingClientRect();
     let box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
     const clip = (r) => {
       box = {
@@ -75,16 +75,12 @@ function imagesInView() {
     clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
     for (let node = img.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      if (
-        style.display === 'none' ||
-        style.visibility === 'hidden' ||
-        node.getAttribute('aria-hidden') === 'true'
-      )
-        box = { left: 0, top: 0, right: 0, bottom: 0 };
+      if (style.display === 'none' || style.visibility === 'hidden')
+        clip({ left: 0, top: 0, right: 0, bottom: 0 });
       if (style.overflowX !== 'visible' || style.overflowY !== 'visible') clip(node.getBoundingClientRect());
     }
-    if (box.right - box.left > 1 && box.bottom - box.top > 1 && img.currentSrc)
-      seen.add(new URL(img.currentSrc).pathname);
+    const src = img.currentSrc || img.src;
+    if (box.right - box.left > 1 && box.bottom - box.top > 1 && src) seen.add(new URL(src).pathname);
   }
   return [...seen];
 }
@@ -97,13 +93,26 @@ async function signIn(page, base) {
   await page.getByRole('button', { name: 'تأیید و ورود' }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 30_000 });
   await page.getByText('خرید با ارسال رایگان').waitFor({ timeout: 60_000 });
+  // nothing of this first visit may still be under way when the measured load begins
+  await page.waitForLoadState('networkidle');
+}
+
+// The first banner of each page is on the screen.
+function oursReady() {
+  const img = document.querySelector('[data-testid="banner-page"] img');
+  return Boolean(img && img.complete && img.naturalWidth > 0);
+}
+
+function floorReady() {
+  const img = document.images[0];
+  return Boolean(img && img.complete && img.naturalWidth > 0);
 }
 
 /**
  * One cold load of `url` in a fresh context under the CPU slowdown. `prepare` runs first, at full
  * speed (our sign-in); the cache is emptied after it, so only the session survives.
  */
-async function coldLoad(browser, url, { prepare, extras } = {}) {
+async function coldLoad(browser, url, { prepare, ready, extras } = {}) {
   const context = await newContext(browser);
   try {
     await context.addInitScript(observe);
@@ -117,6 +126,10 @@ async function coldLoad(browser, url, { prepare, extras } = {}) {
     page.on('pageerror', (error) => errors.push(error.message));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'networkidle', timeout: 90_000 });
+    // The network is quiet while a slowed main thread runs the first scripts: wait for the page
+    // itself to show its first picture before the figures are read.
+    await page.waitForFunction(ready, undefined, { timeout: 90_000 });
+    await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
     const found = await page.evaluate(() => window.__bench);
     const fetched = requests.take();
@@ -250,10 +263,13 @@ export async function benchHome({ browser, runs, ours, floor }) {
         load: (detail) =>
           coldLoad(browser, `${ours.url}/`, {
             prepare: (page) => signIn(page, ours.url),
+            ready: oursReady,
             extras: detail ? afterLoad : undefined,
           }),
       },
-      ...(floor.homeUrl ? [{ name: 'floor', load: () => coldLoad(browser, `${floor.homeUrl}/`) }] : []),
+      ...(floor.homeUrl
+        ? [{ name: 'floor', load: () => coldLoad(browser, `${floor.homeUrl}/`, { ready: floorReady }) }]
+        : []),
     ];
     console.log(`Loading the home page ${runs}× each (${apps.map((a) => a.name).join(', ')}), signed in…`);
     for (const app of apps) await app.load(false); // not counted: the servers' first answers are slow

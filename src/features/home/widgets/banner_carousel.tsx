@@ -14,6 +14,7 @@ import {
 import type { PromoBanner } from '@/core/models';
 import { buildAppTheme } from '@/core/theme';
 import { NetworkImage } from '@/core/ui/network_image';
+import { useMouseDragScroll } from './use_mouse_drag_scroll';
 
 const { colors, radii, spacing } = buildAppTheme();
 
@@ -31,13 +32,17 @@ export interface BannerCarouselProps {
 
 /** Paged promotional images with a dot per page; it moves only when swiped. */
 export function BannerCarousel({ banners }: BannerCarouselProps) {
+  return banners.length === 0 ? null : <Pager banners={banners} />;
+}
+
+function Pager({ banners }: BannerCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
   const pageWidth = Math.round(width * PAGE_FRACTION);
   const inset = (width - pageWidth) / 2;
-
-  if (banners.length === 0) return null;
+  const pager = useRef<ScrollView>(null);
+  useMouseDragScroll(pager, pageWidth);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -50,6 +55,7 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
   return (
     <View onLayout={onLayout}>
       <ScrollView
+        ref={pager}
         horizontal
         showsHorizontalScrollIndicator={false}
         decelerationRate="fast"

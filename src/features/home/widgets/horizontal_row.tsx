@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildAppTheme } from '@/core/theme';
+import { useMouseDragScroll } from './use_mouse_drag_scroll';
 
 const { spacing } = buildAppTheme();
 
@@ -13,12 +14,15 @@ export interface HorizontalRowProps {
 }
 
 /**
- * A horizontally scrolling row of tappable items. On the web its scroll bar stays, so a mouse can
- * drag it (a trackpad scrolls it anyway), and keyboard focus scrolls each item into view.
+ * A horizontally scrolling row of tappable items. On the web a mouse drags it (or its scroll bar),
+ * a trackpad scrolls it, and keyboard focus scrolls each item into view.
  */
 export function HorizontalRow({ height, children, contentStyle, testID }: HorizontalRowProps) {
+  const ref = useRef<ScrollView>(null);
+  useMouseDragScroll(ref);
   return (
     <ScrollView
+      ref={ref}
       horizontal
       showsHorizontalScrollIndicator={Platform.OS === 'web'}
       style={{ height, flexGrow: 0 }}

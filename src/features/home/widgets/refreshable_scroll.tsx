@@ -77,19 +77,22 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
     // The browser's own pull (reload the page) would take the same gesture.
     node.style.overscrollBehaviorY = 'contain';
     let startY: number | undefined;
+    let startX = 0;
     let distance = 0;
     let mouse = false;
 
-    const begin = (y: number, byMouse: boolean) => {
+    const begin = (x: number, y: number, byMouse: boolean) => {
       if (node.scrollTop > 0) return;
+      startX = x;
       startY = y;
       distance = 0;
       mouse = byMouse;
     };
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (startY === undefined) return false;
       const dy = y - startY;
-      if (dy <= 0 || node.scrollTop > 0) {
+      // a sideways drag belongs to a row of cards, not to the list
+      if (dy <= 0 || node.scrollTop > 0 || Math.abs(x - startX) > dy) {
         distance = 0;
         setPull(0);
         return false;
@@ -107,7 +110,11 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
       setPull(0);
       if (released >= PULL_THRESHOLD) refresh.current();
       // A drag that moved is no click on whatever it ended over.
-      if (wasMouse && released > 4) window.addEventListener('click', swallow, { capture: true, once: true });
+      if (wasMouse && released > 4) {
+        window.addEventListener('click', swallow, { capture: true, once: true });
+        // a click that never comes must not swallow the next real one
+        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      }
     };
     const swallow = (event: Event) => {
       event.preventDefault();
@@ -115,13 +122,13 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
     };
 
     const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0]!.clientY, false);
+      if (event.touches.length === 1) begin(event.touches[0]!.clientX, event.touches[0]!.clientY, false);
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) move(event.touches[0]!.clientY);
+      if (event.touches.length === 1) move(event.touches[0]!.clientX, event.touches[0]!.clientY);
     };
     const onMouseDown = (event: MouseEvent) => {
-      if (event.button === 0) begin(event.clientY, true);
+      if (event.button === 0) begin(event.clientX, event.clientY, true);
     };
     const onMouseMove = (event: MouseEvent) => {
       if (!mouse || startY === undefined) return;
@@ -130,7 +137,7 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
         return;
       }
       // no text selection while dragging the list down
-      if (move(event.clientY)) event.preventDefault();
+      if (move(event.clientX, event.clientY)) event.preventDefault();
     };
     const onMouseUp = () => {
       if (mouse) end();
