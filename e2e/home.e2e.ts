@@ -156,6 +156,25 @@ describe('the home page', () => {
     expect(pathOf(page)).toBe('/');
   });
 
+  it('a mouse drags a row of tiles sideways without opening the tile it lets go over', async () => {
+    const { page } = browser;
+    await signInHome(page);
+    const row = page.getByTestId('category-row');
+    const box = (await row.boundingBox())!;
+    const y = box.y + 40;
+    await page.mouse.move(box.x + 60, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + 60 + step * 30, y);
+    await page.mouse.up();
+    // right to left: the row scrolls to negative offsets
+    await expect(row.evaluate((element) => element.scrollLeft)).resolves.toBeLessThan(-150);
+    await page.waitForTimeout(300);
+    expect(pathOf(page)).toBe('/');
+    // a plain click still opens a tile
+    await page.getByRole('link', { name: 'لبنیات', exact: true }).first().click();
+    await expectPath(page, '/category/2');
+  });
+
   it('a failed section list shows its message, and its control tries again', async () => {
     const { page } = browser;
     let fail = true;
