@@ -6,6 +6,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
@@ -212,6 +213,7 @@ async function main() {
     writeFileSync(join(OUT, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\n${renderReport(result)}\n\nFull figures: bench/out/latest.json`);
     console.log(`\n${renderHome(result.home)}`);
+    if (apps.ours.url) console.log(`\n${await benchCatalog(browser, apps.ours.url, runs)}`);
     // A build that failed means nothing was measured for it: that is a broken run, not a budget.
     return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;
   } finally {

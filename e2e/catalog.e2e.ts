@@ -50,6 +50,15 @@ describe('a category', () => {
     await screenshot(page, 'category');
     await expectAccessible(page, 'category');
 
+    // With a modifier the browser opens the link itself, in a new tab; the list stays.
+    const [tab] = await Promise.all([
+      page.context().waitForEvent('page'),
+      card.click({ modifiers: ['ControlOrMeta'] }),
+    ]);
+    await tab.waitForURL((url) => url.pathname === `/product/${ON_SALE.id}`);
+    await tab.close();
+    expect(new URL(page.url()).pathname).toBe(`/category/${BIG_CATEGORY}`);
+
     await card.click();
     await expectPath(page, `/product/${ON_SALE.id}`);
     await page.getByRole('heading', { name: ON_SALE.name }).waitFor();

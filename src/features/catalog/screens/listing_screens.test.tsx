@@ -7,7 +7,9 @@ import { SEARCH_HINT, SearchScreen } from './search_screen';
 type Products = ReturnType<typeof product>[];
 
 const categoryProps = (params: { id: string; title?: string }) =>
-  ({ route: { key: 'c', name: 'Category', params }, navigation: {} }) as never;
+  ({ route: { key: 'c', name: 'Category', params }, navigation: {} }) as unknown as React.ComponentProps<
+    typeof CategoryProductsScreen
+  >;
 const cardNames = () =>
   screen.queryAllByRole('link').map((l) => String(l.props.accessibilityLabel).split('،')[0]);
 

@@ -10,7 +10,10 @@ import { COMMENT_HINT, starLabel } from '../widgets/review_dialog';
 import { ADD_TO_CART, headerFavoriteLabel, OUT_OF_STOCK, ProductDetailScreen } from './product_detail_screen';
 
 const props = (id: string) =>
-  ({ route: { key: 'p', name: 'Product', params: { id } }, navigation: {} }) as never;
+  ({
+    route: { key: 'p', name: 'Product', params: { id } },
+    navigation: {},
+  }) as unknown as React.ComponentProps<typeof ProductDetailScreen>;
 
 const reviews = (fields: { count: number; averageRating: number; items?: number; ratings?: number[] }) => {
   const json = reviewsJson(fields.items ?? 0) as { items: Record<string, unknown>[] };

@@ -47,7 +47,7 @@ export function SearchScreen() {
           case 'empty':
             return <CenteredMessage text={'نتیجه\u200cای یافت نشد'} />;
           case 'grid':
-            return <ProductGrid products={body.products} />;
+            return <ProductGrid products={body.products} yieldToInput />;
         }
       })()}
     </Screen>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -13,9 +13,10 @@ import { buildAppTheme } from '@/core/theme';
 
 import { ProductCard } from './product_card';
 
-const { spacing } = buildAppTheme();
+const { sizes, spacing } = buildAppTheme();
 
 const COLUMNS = 2;
+const NO_PRODUCTS: readonly Product[] = [];
 /** A cell's width to its height. */
 export const CELL_ASPECT = 0.68;
 const PADDING = spacing.md;
@@ -29,6 +30,9 @@ export function gridCell(width: number): { width: number; height: number } {
 
 export interface ProductGridProps {
   products: readonly Product[];
+  /** Build the cards of a new list in a render React may interrupt (the list follows typing):
+   * the list first shows empty, and no keystroke waits behind its cards. */
+  yieldToInput?: boolean;
   testID?: string;
 }
 
@@ -52,13 +56,16 @@ const Cell = memo(function Cell({
  * Products in two columns, in list order, each cell 0.68 as wide as it is tall. Virtualised:
  * cards are built only as they come near the screen.
  */
-export function ProductGrid({ products, testID }: ProductGridProps) {
+export function ProductGrid({ products, yieldToInput = false, testID }: ProductGridProps) {
+  const deferred = useDeferredValue(products, NO_PRODUCTS);
+  const shown = yieldToInput ? deferred : products;
   const window = useWindowDimensions();
   // The window's width until the grid has measured its own, so the first frame already has cards.
   const [width, setWidth] = useState(window.width);
   const cell = gridCell(width);
   const rowHeight = cell.height + GAP;
-  const rowsOnScreen = Math.max(1, Math.ceil(window.height / Math.max(rowHeight, 1)));
+  // Rows under a header bar: the first frame builds no more than the screen shows.
+  const rowsOnScreen = Math.max(1, Math.ceil((window.height - sizes.appBarHeight) / Math.max(rowHeight, 1)));
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
@@ -83,7 +90,7 @@ export function ProductGrid({ products, testID }: ProductGridProps) {
   return (
     <FlatList
       testID={testID}
-      data={products as Product[]}
+      data={shown as Product[]}
       numColumns={COLUMNS}
       key={COLUMNS}
       keyExtractor={(product) => product.id}
@@ -91,7 +98,8 @@ export function ProductGrid({ products, testID }: ProductGridProps) {
       getItemLayout={getItemLayout}
       onLayout={onLayout}
       initialNumToRender={rowsOnScreen}
-      maxToRenderPerBatch={2}
+      // A row at a time: each batch is one task on the main thread.
+      maxToRenderPerBatch={1}
       windowSize={5}
       style={styles.list}
       contentContainerStyle={styles.content}
