@@ -47,6 +47,19 @@ async function mousePull(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same pull with a finger. */
+async function touchPull(page: Page): Promise<void> {
+  const box = (await homeList(page).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', box.y + 20 + step * 20);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 describe('the home page', () => {
   it('shows each section of the demo, in order, with the free-delivery line last', async () => {
     const { page } = browser;
@@ -144,7 +157,7 @@ describe('the home page', () => {
     await expectPath(page, '/search');
   });
 
-  it('a pull with the mouse asks for sections, banners and categories again, not the products', async () => {
+  it('a pull, by mouse or by finger, asks for sections, banners and categories again, not the products', async () => {
     const { page } = browser;
     await signInHome(page);
     await page.waitForTimeout(500);
@@ -154,6 +167,13 @@ describe('the home page', () => {
     expect([...seen].sort()).toEqual(['/banners', '/categories', '/home-sections']);
     // The drag was no tap on what it ended over.
     expect(pathOf(page)).toBe('/');
+
+    // And a finger: the same pull as touch events.
+    await page.waitForLoadState('networkidle');
+    seen.length = 0;
+    await touchPull(page);
+    await page.waitForTimeout(1000);
+    expect([...seen].sort()).toEqual(['/banners', '/categories', '/home-sections']);
   });
 
   it('a mouse drags a row of tiles sideways without opening the tile it lets go over', async () => {

@@ -42,8 +42,10 @@ function PictureInView({ style, ...rest }: NetworkImageProps) {
     observer.observe(node);
     return () => observer.disconnect();
   }, [seen]);
+  // Until the picture is there, its box carries its name, so it is still read out and found.
+  const named = !seen && rest.alt !== undefined ? ({ role: 'img', 'aria-label': rest.alt } as const) : {};
   return (
-    <View ref={box} style={[styles.box, style as StyleProp<ViewStyle>]}>
+    <View ref={box} {...named} style={[styles.box, style as StyleProp<ViewStyle>]}>
       {seen ? <Picture {...rest} style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
