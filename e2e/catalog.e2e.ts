@@ -218,3 +218,34 @@ describe('search', () => {
     await screenshot(page, 'search-empty');
   });
 });
+
+describe('failed listings', () => {
+  it('show their own texts, with no product controls', async () => {
+    const { page } = browser;
+    // Answers of the wrong shape fail at once (decoding is never retried).
+    await page.route(/\/api\/(products|favorites)(\/[^/]+)?(\?.*)?$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '"not a listing"' }),
+    );
+    await signIn(page);
+    for (const [location, text, name] of [
+      [`/category/${BIG_CATEGORY}`, 'خطا در دریافت محصولات', 'category-error'],
+      [`/product/${ON_SALE.id}`, 'خطا در دریافت محصول', 'product-error'],
+      ['/favorites', 'خطا در دریافت علاقه\u200cمندی\u200cها', 'favorites-error'],
+    ] as const) {
+      await open(page, location);
+      await page.getByText(text, { exact: true }).waitFor();
+      await expect(page.getByRole('link').count()).resolves.toBe(0);
+      await screenshot(page, name);
+      await expectAccessible(page, name);
+    }
+    // The product page in its error state has neither a bar nor a bottom button.
+    await open(page, `/product/${ON_SALE.id}`);
+    await page.getByText('خطا در دریافت محصول', { exact: true }).waitFor();
+    await expect(page.getByRole('button').count()).resolves.toBe(0);
+
+    await open(page, '/search');
+    await page.getByRole('searchbox').pressSequentially('شیر', { delay: 100 });
+    await page.getByText('خطا در جستجو').waitFor();
+    await screenshot(page, 'search-error');
+  });
+});
