@@ -71,21 +71,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 // The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
 export const AppShell = lazyScreen(() => import('@/shell/app_shell').then((m) => m.AppShell));
-const SearchScreen = lazyScreen(() =>
-  import('@/features/catalog/screens/search_screen').then((m) => m.SearchScreen),
-);
+// The catalogue's pages come with the shell's code (see app_shell).
+const SearchScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.SearchScreen));
 const CategoryProductsScreen = lazyScreen(() =>
-  import('@/features/catalog/screens/category_products_screen').then((m) => m.CategoryProductsScreen),
+  import('@/shell/app_shell').then((m) => m.CategoryProductsScreen),
 );
-const ProductDetailScreen = lazyScreen(() =>
-  import('@/features/catalog/screens/product_detail_screen').then((m) => m.ProductDetailScreen),
-);
+const ProductDetailScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.ProductDetailScreen));
 const CheckoutScreen = lazyScreen(() =>
   import('@/features/checkout/screens/checkout_screen').then((m) => m.CheckoutScreen),
 );
-const FavoritesScreen = lazyScreen(() =>
-  import('@/features/favorites/screens/favorites_screen').then((m) => m.FavoritesScreen),
-);
+const FavoritesScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.FavoritesScreen));
 const OrderDetailScreen = lazyScreen(() =>
   import('@/features/orders/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
 );
