@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/models';
@@ -12,6 +13,7 @@ const { colors, spacing, typography } = buildAppTheme();
 
 export const PRODUCT_ROW_HEIGHT = 220;
 const CARD_WIDTH = 150;
+const CARDS_AT_ONCE = 4;
 const HEADING_HEIGHT = typography.titleMedium.lineHeight;
 const HEADING_GAP = spacing.sm;
 /** The heading and the row: what a placeholder must hold so that nothing moves when it arrives. */
@@ -26,6 +28,10 @@ export interface ProductCarouselSectionProps {
 
 /** A titled row of product cards; "مشاهده همه" opens the category on the same list. */
 export function ProductCarouselSection({ title, products, categoryId }: ProductCarouselSectionProps) {
+  // The cards a screen shows come at once; the rest of the row (up to 50) follows in a render
+  // that gives way to whatever the page must paint first.
+  const first = useMemo(() => products.slice(0, CARDS_AT_ONCE), [products]);
+  const shown = useDeferredValue(products, first);
   if (products.length === 0) return null;
   return (
     <View style={styles.section}>
@@ -49,7 +55,7 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
         ) : null}
       </View>
       <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
-        {products.map((product, index) => (
+        {shown.map((product, index) => (
           <View key={`${product.id}-${index}`} style={styles.card}>
             <ProductCard product={product} />
           </View>
