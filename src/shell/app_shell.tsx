@@ -16,9 +16,7 @@ import { HomeScreen } from '../features/home/screens/home_screen';
 import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 
-// The pages of product lists travel in this chunk on the web: they share the product card and
-// the image view with the home, and code shared by two chunks would otherwise go to a common
-// chunk that the sign-in page already loads.
+// Pages outside the tabs that the route table loads with this chunk (see the route table).
 export { CategoryProductsScreen } from '../features/catalog/screens/category_products_screen';
 export { ProductDetailScreen } from '../features/catalog/screens/product_detail_screen';
 export { SearchScreen } from '../features/catalog/screens/search_screen';

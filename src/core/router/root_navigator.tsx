@@ -71,7 +71,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 // The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
 export const AppShell = lazyScreen(() => import('@/shell/app_shell').then((m) => m.AppShell));
-// The catalogue's pages come with the shell's code (see app_shell).
+// The catalogue's pages come with the shell's code: they share the product card and the image
+// view with the home, and what two lazy chunks share goes to a chunk that every first page loads.
 const SearchScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.SearchScreen));
 const CategoryProductsScreen = lazyScreen(() =>
   import('@/shell/app_shell').then((m) => m.CategoryProductsScreen),

@@ -106,7 +106,6 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
       <Pressable
         role="button"
         aria-label={favoriteLabel(product.name, favorite)}
-        aria-pressed={favorite}
         hitSlop={6}
         onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
         style={[styles.heart, { [left]: spacing.sm }]}

@@ -10,6 +10,7 @@ import {
 
 import type { Product } from '@/core/models';
 import { buildAppTheme } from '@/core/theme';
+import { ProgressIndicator } from '@/core/ui';
 
 import { ProductCard } from './product_card';
 
@@ -59,6 +60,8 @@ const Cell = memo(function Cell({
 export function ProductGrid({ products, yieldToInput = false, testID }: ProductGridProps) {
   const deferred = useDeferredValue(products, NO_PRODUCTS);
   const shown = yieldToInput ? deferred : products;
+  // The cards of a new list are still being built: the spinner stays until they are.
+  const building = shown.length === 0 && products.length > 0;
   const window = useWindowDimensions();
   // The window's width until the grid has measured its own, so the first frame already has cards.
   const [width, setWidth] = useState(window.width);
@@ -102,7 +105,8 @@ export function ProductGrid({ products, yieldToInput = false, testID }: ProductG
       maxToRenderPerBatch={1}
       windowSize={5}
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, building && styles.building]}
+      ListEmptyComponent={building ? <ProgressIndicator /> : null}
       columnWrapperStyle={styles.row}
     />
   );
@@ -112,4 +116,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: PADDING, paddingBottom: PADDING - GAP + spacing.lg },
   row: { gap: GAP, marginBottom: GAP },
+  building: { flexGrow: 1 },
 });
