@@ -85,6 +85,30 @@ export function imagesInView() {
   return [...seen];
 }
 
+// The last largest-contentful-paint entry, read afresh: a busy page hands entries to its
+// observers late, so the observer installed at the start may not have seen the last one yet.
+function latestPaint() {
+  return new Promise((done) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().at(-1);
+      observer.disconnect();
+      if (!entry) return done(null);
+      const element = entry.element;
+      done({
+        lcp: entry.renderTime || entry.loadTime || entry.startTime,
+        element: {
+          tag: element ? element.tagName.toLowerCase() : null,
+          text: element && !entry.url ? (element.textContent ?? '').trim().slice(0, 40) : null,
+          url: entry.url || null,
+          size: entry.size,
+        },
+      });
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => done(null), 3000);
+  });
+}
+
 async function signIn(page, base) {
   await page.goto(`${base}/login`, { waitUntil: 'load' });
   await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(freshPhone());
@@ -132,14 +156,15 @@ async function coldLoad(browser, url, { prepare, ready, extras } = {}) {
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(SETTLE_MS);
     const found = await page.evaluate(() => window.__bench);
+    const last = await page.evaluate(latestPaint);
     const fetched = requests.take();
     const inView = await page.evaluate(imagesInView);
     const run = {
       fcp: found?.fcp ?? null,
-      lcp: found?.lcp ?? null,
+      lcp: last?.lcp ?? found?.lcp ?? null,
       cls: sessionWindowCls(found?.shifts ?? []),
       longestTask: found?.longestTask ?? 0,
-      lcpElement: found?.lcpElement ?? null,
+      lcpElement: last?.element ?? found?.lcpElement ?? null,
       requests: fetched.length,
       bytes: fetched.reduce((sum, r) => sum + (r.transferred ?? 0), 0),
       errors,
