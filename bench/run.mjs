@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { benchCatalog } from './catalog.mjs';
+import { benchHome, renderHome } from './home.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
 import { freePort, start, stop, stopAll, waitForOutput } from './lib/processes.mjs';
@@ -207,6 +208,7 @@ async function main() {
       };
     }
     result.budgets = budgetsOf(result.apps.ours, result.apps.floor);
+    result.home = await benchHome({ browser, runs, ours: apps.ours, floor: apps.floor });
     result.ratio = {
       initialJs: ratio(result.apps.ours.initialJs?.gzip, result.apps.floor.initialJs?.gzip),
       firstLoad: ratio(result.apps.ours.firstLoad?.gzip, result.apps.floor.firstLoad?.gzip),
@@ -219,6 +221,7 @@ async function main() {
     };
     writeFileSync(join(OUT, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\n${renderReport(result)}\n\nFull figures: bench/out/latest.json`);
+    console.log(`\n${renderHome(result.home)}`);
     if (apps.ours.url) console.log(`\n${await benchCatalog(browser, apps.ours.url, runs)}`);
     // A build that failed means nothing was measured for it: that is a broken run, not a budget.
     return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;

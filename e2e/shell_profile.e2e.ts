@@ -119,9 +119,16 @@ describe('the profile tab', () => {
   it('signs out without the network, to a sign-in screen with nothing behind it', async () => {
     const { page } = browser;
     await signIn(page);
+    // The shell asks for the cart once the token is read: wait for that answer, so that only
+    // what the sign-out itself would send is counted below.
+    const cartAnswered = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === '/api/cart' && response.frame().url().endsWith('/profile'),
+    );
     await open(page, '/profile');
     const signOut = page.getByRole('button', { name: 'خروج از حساب کاربری' });
     await signOut.waitFor();
+    await cartAnswered;
     const sent: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/api/')) sent.push(request.url());

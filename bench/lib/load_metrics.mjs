@@ -36,7 +36,7 @@ export function launchBrowser() {
 }
 
 // Runs before any script of the page. Observers are buffered, so nothing before them is lost.
-function observe() {
+export function observe() {
   const found = {
     fcp: null,
     lcp: null,

@@ -1,3 +1,4 @@
+import { bannerArt, bannerMotif, cardArt, categoryArt } from './art';
 import type { Db } from './db';
 import { escapeXml } from './text';
 
@@ -68,19 +69,24 @@ export function renderMedia(db: Db, kind: string, file: string): string | undefi
     );
   }
   if (kind === 'categories') {
-    const row = db.prepare('SELECT name, color FROM categories WHERE id = ? AND has_image = 1').get(id) as
-      { name: string; color: string } | undefined;
-    return row ? tile(200, 200, row.color, '#2f3b24', wrap(row.name), 22) : undefined;
+    const row = db.prepare('SELECT slug, color FROM categories WHERE id = ? AND has_image = 1').get(id) as
+      { slug: string; color: string } | undefined;
+    return row ? categoryArt(row.slug, row.color) : undefined;
   }
   if (kind === 'cards') {
-    const row = db.prepare('SELECT name, color FROM categories WHERE id = ?').get(id) as
-      { name: string; color: string } | undefined;
-    return row ? tile(716, 240, '#5B7B3A', '#ffffff', [row.name], 52) : undefined;
+    const row = db.prepare('SELECT name, slug, color FROM categories WHERE id = ?').get(id) as
+      { name: string; slug: string; color: string } | undefined;
+    return row ? cardArt(row.name, row.slug, row.color) : undefined;
   }
   if (kind === 'banners') {
-    const row = db.prepare('SELECT title, color FROM banners WHERE id = ?').get(id) as
-      { title: string; color: string } | undefined;
-    return row ? tile(920, 300, row.color, '#ffffff', [row.title], 48) : undefined;
+    const row = db
+      .prepare(
+        `SELECT b.title, b.color, c.slug FROM banners b
+         LEFT JOIN categories c ON b.link_type = 'category' AND c.id = CAST(b.link_value AS INTEGER)
+         WHERE b.id = ?`,
+      )
+      .get(id) as { title: string; color: string; slug: string | null } | undefined;
+    return row ? bannerArt(row.title, row.color, bannerMotif(row.title, row.slug ?? undefined)) : undefined;
   }
   return undefined;
 }

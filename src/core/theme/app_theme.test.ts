@@ -106,6 +106,7 @@ describe('buildAppTheme', () => {
     ['error text', theme.colors.errorText],
     ['green text', theme.colors.primaryText],
     ['brand olive', theme.colors.olive],
+    ['brand red text', theme.colors.brandRedText],
   ])('%s keeps 4.5:1 on white and on the page', (_name, colour) => {
     expect(contrast(colour, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
     expect(contrast(colour, theme.colors.page)).toBeGreaterThanOrEqual(4.5);

@@ -44,6 +44,8 @@ function createTheme() {
     primaryText: c.primaryText,
     olive: c.olive,
     brandRed: c.brandRed,
+    /** Brand red for small text: the brand red itself stays under 4.5:1 on white. */
+    brandRedText: c.errorText,
     white: c.surface,
     appBar: { background: c.page, foreground: c.onPage },
     field: {

@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  type GestureResponderEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 export interface PressableLinkProps {
   /** The location the link opens, as the router and the address bar spell it. */
@@ -13,7 +7,8 @@ export interface PressableLinkProps {
   /** Opens the location in the app (usually a push on the page stack). */
   onOpen: () => void;
   accessibilityLabel?: string;
-  style?: StyleProp<ViewStyle>;
+  /** A style, or one that follows the pressed state. */
+  style?: PressableProps['style'];
   testID?: string;
   children?: ReactNode;
 }

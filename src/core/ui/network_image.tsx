@@ -1,5 +1,6 @@
 import { Image, type ImageProps } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
 import { resolveImageUrl } from '@/core/network/image_url';
 
@@ -13,20 +14,44 @@ export interface NetworkImageProps {
   onLoad?: () => void;
   /** Reused cells (lists) show a stale picture for a frame unless told their row changed. */
   recyclingKey?: string;
+  /** "high" also loads it at once on the web, before it is in view (the page's first picture). */
   priority?: ImageProps['priority'];
 }
 
 /** Every image of the app: the server's address resolved, kept in the disk cache on native,
- * scaled to cover its box (cropped, aspect kept). */
-export function NetworkImage({
-  address,
-  style,
-  alt,
-  onError,
-  onLoad,
-  recyclingKey,
-  priority,
-}: NetworkImageProps) {
+ * scaled to cover its box (cropped, aspect kept). On the web a picture is fetched once it comes
+ * into view: the browser's own lazy loading also fetches what lies a screen or two away. */
+export function NetworkImage(props: NetworkImageProps) {
+  if (Platform.OS !== 'web' || props.priority === 'high') return <Picture {...props} />;
+  return <PictureInView {...props} />;
+}
+
+function PictureInView({ style, ...rest }: NetworkImageProps) {
+  const box = useRef<View>(null);
+  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const node = box.current as unknown as Element | null;
+    if (seen || node === null) return undefined;
+    // root: the viewport; scrolling rows clip what they hide, so a card out of its row is not seen
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) {
+        setSeen(true);
+        observer.disconnect();
+      }
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [seen]);
+  // Until the picture is there, its box carries its name, so it is still read out and found.
+  const named = !seen && rest.alt !== undefined ? ({ role: 'img', 'aria-label': rest.alt } as const) : {};
+  return (
+    <View ref={box} {...named} style={[styles.box, style as StyleProp<ViewStyle>]}>
+      {seen ? <Picture {...rest} style={StyleSheet.absoluteFill} /> : null}
+    </View>
+  );
+}
+
+function Picture({ address, style, alt, onError, onLoad, recyclingKey, priority }: NetworkImageProps) {
   return (
     <Image
       source={{ uri: resolveImageUrl(address) }}
@@ -47,3 +72,5 @@ export function NetworkImage({
     />
   );
 }
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -1,6 +1,65 @@
-import { Screen } from '@/core/ui';
+import { Platform, StyleSheet } from 'react-native';
 
-// Reserved for its own piece of work: the route exists so the table and the guard are complete.
+import { useContainer, useWatch } from '@/core/state';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, CenteredMessage, Icon, ProgressIndicator, Screen, TextButton } from '@/core/ui';
+import {
+  bannersProvider,
+  categoriesProvider,
+  homeSectionsProvider,
+} from '@/features/catalog/state/catalog_providers';
+import { FreeShippingBanner } from '../widgets/free_shipping_banner';
+import { HomeHeader } from '../widgets/home_header';
+import { HomeSectionView } from '../widgets/home_section_view';
+import { RefreshableScroll } from '../widgets/refreshable_scroll';
+
+const { colors, spacing } = buildAppTheme();
+
+/** The home page the server assembles: a fixed header over a list of its sections. */
 export function HomeScreen() {
-  return <Screen />;
+  const container = useContainer();
+  const sections = useWatch(homeSectionsProvider);
+
+  // Reported finished at once: the page keeps what it shows until the new answers arrive, and
+  // product carousels keep the lists they first loaded.
+  const refresh = () => {
+    container.invalidate(homeSectionsProvider);
+    container.invalidate(bannersProvider);
+    container.invalidate(categoriesProvider);
+  };
+
+  return (
+    <Screen safeArea={['top']}>
+      <HomeHeader />
+      {sections.when({
+        loading: () => <ProgressIndicator />,
+        error: () => (
+          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.failure} testID="home-error">
+            <Icon name="wifi_off" size={56} color={colors.textSecondary} />
+            <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
+              اتصال به سرور برقرار نشد
+            </AppText>
+            {/* The web has no pull gesture for a keyboard: the same refresh as a control. */}
+            {Platform.OS === 'web' ? <TextButton label="تلاش دوباره" onPress={refresh} /> : null}
+          </RefreshableScroll>
+        ),
+        data: (list) =>
+          list.length === 0 ? (
+            <CenteredMessage text="هنوز محتوایی برای صفحه اصلی تنظیم نشده است" />
+          ) : (
+            <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="home-list">
+              {list.map((section, index) => (
+                <HomeSectionView key={`${section.id}-${index}`} section={section} />
+              ))}
+              <FreeShippingBanner />
+            </RefreshableScroll>
+          ),
+      })}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', gap: spacing.md, paddingTop: 120, paddingHorizontal: spacing.xl },
+  list: { gap: spacing.lg, paddingVertical: spacing.lg },
+});

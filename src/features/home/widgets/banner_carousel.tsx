@@ -1,0 +1,166 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { PromoBanner } from '@/core/models';
+import { buildAppTheme } from '@/core/theme';
+import { NetworkImage } from '@/core/ui/network_image';
+import { useMouseDragScroll } from './use_mouse_drag_scroll';
+
+const { colors, radii, spacing } = buildAppTheme();
+
+export const BANNER_PAGER_HEIGHT = 150;
+const DOTS_MARGIN = spacing.sm;
+const DOT_HEIGHT = 6;
+/** The pager and its dots: what a placeholder must hold so that nothing moves when it arrives. */
+export const BANNER_CAROUSEL_HEIGHT = BANNER_PAGER_HEIGHT + DOTS_MARGIN + DOT_HEIGHT;
+const PAGE_FRACTION = 0.92;
+const PAGE_GUTTER = spacing.xs;
+
+export interface BannerCarouselProps {
+  banners: readonly PromoBanner[];
+}
+
+/** Paged promotional images with a dot per page; it moves only when swiped. */
+export function BannerCarousel({ banners }: BannerCarouselProps) {
+  return banners.length === 0 ? null : <Pager banners={banners} />;
+}
+
+function Pager({ banners }: BannerCarouselProps) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [current, setCurrent] = useState(0);
+  const pageWidth = Math.round(width * PAGE_FRACTION);
+  const inset = (width - pageWidth) / 2;
+  const pager = useRef<ScrollView>(null);
+  useMouseDragScroll(pager, pageWidth);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A right-to-left row scrolls to negative offsets on the web.
+    const offset = Math.abs(event.nativeEvent.contentOffset.x);
+    const index = Math.min(banners.length - 1, Math.max(0, Math.round(offset / pageWidth)));
+    setCurrent((previous) => (previous === index ? previous : index));
+  };
+
+  return (
+    <View onLayout={onLayout}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        decelerationRate="fast"
+        snapToInterval={pageWidth}
+        disableIntervalMomentum
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        style={[styles.pager, webSnap.pager]}
+        contentContainerStyle={{ paddingHorizontal: inset }}
+        // The web reaches a scrolling region by the keyboard only if it can take focus.
+        {...(Platform.OS === 'web'
+          ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
+          : {})}
+        testID="banner-pager"
+      >
+        {banners.map((banner, index) => (
+          <BannerPage key={`${banner.id}-${index}`} banner={banner} width={pageWidth} first={index === 0} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {banners.map((banner, index) => (
+          <Dot key={`${banner.id}-${index}`} active={index === current} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BannerPage({ banner, width, first }: { banner: PromoBanner; width: number; first: boolean }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.page, { width }, webSnap.page]} testID="banner-page">
+      {/* No placeholder while it loads; pale green only once it cannot be loaded. */}
+      <View style={[styles.frame, failed && styles.failed]} testID={failed ? 'banner-failed' : undefined}>
+        {failed ? null : (
+          <NetworkImage
+            address={banner.imageUrl}
+            style={StyleSheet.absoluteFill}
+            priority={first ? 'high' : 'normal'}
+            onError={() => setFailed(true)}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const DOT_WIDE = 16;
+const DOT_SHORT = 6;
+
+function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const drawn = useRef(false);
+  useEffect(() => {
+    // The first frame is drawn at its place; only a change of page animates.
+    if (!drawn.current) {
+      drawn.current = true;
+      return undefined;
+    }
+    const animation = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 200,
+      // width and colour cannot run on the native driver
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={active ? 'banner-dot-active' : 'banner-dot'}
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_SHORT, DOT_WIDE] }),
+          backgroundColor: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [colors.dot.inactive, colors.dot.active],
+          }),
+        },
+      ]}
+    />
+  );
+}
+
+// Native snaps by `snapToInterval`; the web snaps by CSS, each page centred.
+const webSnap =
+  Platform.OS === 'web'
+    ? {
+        pager: { scrollSnapType: 'x mandatory' } as object,
+        page: { scrollSnapAlign: 'center' } as object,
+      }
+    : { pager: undefined, page: undefined };
+
+const styles = StyleSheet.create({
+  pager: { height: BANNER_PAGER_HEIGHT, flexGrow: 0 },
+  page: { height: BANNER_PAGER_HEIGHT, paddingHorizontal: PAGE_GUTTER },
+  frame: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
+  failed: { backgroundColor: colors.paleGreen },
+  dots: {
+    marginTop: DOTS_MARGIN,
+    height: DOT_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: spacing.xs,
+  },
+  dot: { height: DOT_HEIGHT, borderRadius: DOT_HEIGHT / 2 },
+});

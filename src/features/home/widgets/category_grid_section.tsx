@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Category } from '@/core/models';
+import { categoryLocation } from '@/core/router/locations';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Icon } from '@/core/ui';
+import { NetworkImage } from '@/core/ui/network_image';
+import { HorizontalRow } from './horizontal_row';
+import { LocationLink } from './location_link';
+
+const { colors, radii, spacing } = buildAppTheme();
+
+export const CATEGORY_ROW_HEIGHT = 104;
+const CIRCLE = 68;
+const TILE_WIDTH = 76;
+
+export interface CategoryGridSectionProps {
+  categories: readonly Category[];
+}
+
+/** A row of round category tiles, each opening its category page. */
+export function CategoryGridSection({ categories }: CategoryGridSectionProps) {
+  if (categories.length === 0) return null;
+  return (
+    <HorizontalRow height={CATEGORY_ROW_HEIGHT} testID="category-row">
+      {categories.map((category, index) => (
+        <CategoryTile key={`${category.id}-${index}`} category={category} index={index} />
+      ))}
+    </HorizontalRow>
+  );
+}
+
+function CategoryTile({ category, index }: { category: Category; index: number }) {
+  const cycle = colors.tileCycle;
+  return (
+    <LocationLink
+      location={categoryLocation(category.id)}
+      extra={category.name}
+      label={category.name}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View
+        style={[styles.circle, { backgroundColor: cycle[index % cycle.length] }]}
+        testID="category-circle"
+      >
+        {category.imageUrl !== undefined ? (
+          <NetworkImage address={category.imageUrl} style={styles.image} />
+        ) : (
+          <Icon name="eco" size={30} color={colors.olive} testID="category-leaf" />
+        )}
+      </View>
+      <AppText
+        variant="labelMedium"
+        align="center"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.name}
+      >
+        {category.name}
+      </AppText>
+    </LocationLink>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_WIDTH,
+    height: CATEGORY_ROW_HEIGHT,
+    alignItems: 'center',
+    paddingTop: spacing.xs,
+    gap: spacing.xs,
+  },
+  pressed: { opacity: 0.7 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: CIRCLE, height: CIRCLE },
+  name: { width: TILE_WIDTH },
+});

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Category } from '@/core/models';
+import { categoryLocation } from '@/core/router/locations';
+import { buildAppTheme } from '@/core/theme';
+import { AppText, Icon, useLayoutDirection } from '@/core/ui';
+import { physicalSide } from '@/core/ui/direction';
+import { NetworkImage } from '@/core/ui/network_image';
+import { LocationLink } from './location_link';
+
+const { colors, radii, spacing } = buildAppTheme();
+
+export const COMPOSED_CARD_HEIGHT = 110;
+export const ARTWORK_ASPECT = 179 / 60;
+export const FEATURED_CARD_GAP = spacing.md;
+
+export interface FeaturedCategoryCardsProps {
+  categories: readonly Category[];
+  /** Category id to the address of that card's artwork. */
+  bannerImages: ReadonlyMap<string, string>;
+}
+
+/** A column of large category cards, tinted by position. */
+export function FeaturedCategoryCards({ categories, bannerImages }: FeaturedCategoryCardsProps) {
+  if (categories.length === 0) return null;
+  const tints = colors.cardTintCycle;
+  return (
+    <View style={styles.column}>
+      {categories.map((category, index) => (
+        <FeaturedCard
+          // an id may be listed twice
+          key={`${category.id}-${index}`}
+          category={category}
+          tint={tints[index % tints.length]!}
+          artworkUrl={bannerImages.get(category.id)}
+        />
+      ))}
+    </View>
+  );
+}
+
+export interface FeaturedCardProps {
+  category: Category;
+  tint: string;
+  artworkUrl?: string;
+}
+
+/** One category card: its artwork alone when it has one, else a tinted card with image and name. */
+export function FeaturedCard({ category, tint, artworkUrl }: FeaturedCardProps) {
+  return (
+    <LocationLink
+      location={categoryLocation(category.id)}
+      extra={category.name}
+      label={category.name}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      {artworkUrl !== undefined ? (
+        <ArtworkCard address={artworkUrl} tint={tint} />
+      ) : (
+        <ComposedCard category={category} tint={tint} />
+      )}
+    </LocationLink>
+  );
+}
+
+function ArtworkCard({ address, tint }: { address: string; tint: string }) {
+  const [failed, setFailed] = useState(false);
+  // The tint shows while the artwork loads and stays if it cannot be loaded.
+  return (
+    <View style={[styles.artwork, { backgroundColor: tint }]} testID="featured-artwork">
+      {failed ? null : (
+        <NetworkImage address={address} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+      )}
+    </View>
+  );
+}
+
+// Placed by physical edge: the picture on the left, badge and name on the right.
+function ComposedCard({ category, tint }: { category: Category; tint: string }) {
+  const direction = useLayoutDirection();
+  const left = physicalSide('left', direction);
+  const right = physicalSide('right', direction);
+  return (
+    <View style={[styles.composed, { backgroundColor: tint }]} testID="featured-composed">
+      {category.imageUrl !== undefined ? (
+        <NetworkImage address={category.imageUrl} style={[styles.picture, { [left]: 0 }]} />
+      ) : null}
+      <View style={[styles.chevron, { [right]: spacing.md }]}>
+        <Icon name="chevron_left" size={20} color={colors.textPrimary} />
+      </View>
+      <AppText
+        variant="titleLarge"
+        weight={800}
+        numberOfLines={1}
+        style={[styles.name, { [right]: spacing.lg }]}
+      >
+        {category.name}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: spacing.lg, gap: FEATURED_CARD_GAP },
+  pressed: { opacity: 0.85 },
+  artwork: { width: '100%', aspectRatio: ARTWORK_ASPECT, borderRadius: radii.card, overflow: 'hidden' },
+  composed: { height: COMPOSED_CARD_HEIGHT, borderRadius: radii.card, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, bottom: 0, width: '42%' },
+  chevron: {
+    position: 'absolute',
+    top: spacing.md,
+    width: 32,
+    height: 32,
+    borderRadius: radii.pill,
+    backgroundColor: colors.overlay.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { position: 'absolute', bottom: spacing.md, maxWidth: '54%' },
+});

@@ -1,0 +1,107 @@
+import { Component, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { Category, HomeSection } from '@/core/models';
+import { useWatch, type AsyncEntry } from '@/core/state';
+import {
+  bannersProvider,
+  categoriesProvider,
+  productsByCategoryProvider,
+} from '@/features/catalog/state/catalog_providers';
+import { BANNER_CAROUSEL_HEIGHT, BannerCarousel } from './banner_carousel';
+import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
+import { FeaturedCategoryCards } from './featured_category_cards';
+import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
+import { PromoStrip } from './promo_strip';
+import { chooseFeaturedCategories, planSection, type SectionPlan } from './section_config';
+
+export interface HomeSectionViewProps {
+  section: HomeSection;
+}
+
+/** One section of the home page: the view its type names, fed by the entry it watches. */
+export function HomeSectionView({ section }: HomeSectionViewProps) {
+  let plan: SectionPlan;
+  try {
+    plan = planSection(section);
+  } catch {
+    // A config value of the wrong type: this section shows nothing, the page carries on.
+    return null;
+  }
+  return (
+    <SectionBoundary>
+      <PlannedSection plan={plan} />
+    </SectionBoundary>
+  );
+}
+
+function PlannedSection({ plan }: { plan: SectionPlan }) {
+  switch (plan.view) {
+    case 'bannerCarousel':
+      return (
+        <Watched entry={bannersProvider} height={BANNER_CAROUSEL_HEIGHT}>
+          {(banners) => <BannerCarousel banners={banners} />}
+        </Watched>
+      );
+    case 'categoryGrid':
+      return (
+        <Watched entry={categoriesProvider} height={CATEGORY_ROW_HEIGHT}>
+          {(categories) => <CategoryGridSection categories={categories} />}
+        </Watched>
+      );
+    case 'featuredCards':
+      return (
+        <Watched entry={categoriesProvider} height={CATEGORY_ROW_HEIGHT}>
+          {(categories: Category[]) => (
+            <FeaturedCategoryCards
+              categories={chooseFeaturedCategories(categories, plan.categoryIds)}
+              bannerImages={plan.bannerImages}
+            />
+          )}
+        </Watched>
+      );
+    case 'productCarousel':
+      return (
+        <Watched entry={productsByCategoryProvider(plan.categoryId)} height={PRODUCT_SECTION_HEIGHT}>
+          {(products) => (
+            <ProductCarouselSection title={plan.title} products={products} categoryId={plan.categoryId} />
+          )}
+        </Watched>
+      );
+    case 'promoStrip':
+      return <PromoStrip title={plan.title} subtitle={plan.subtitle} percentOff={plan.percentOff} />;
+    case 'nothing':
+      return null;
+  }
+}
+
+/** An entry's view: an empty block of the view's height while it loads, nothing on its error. */
+function Watched<T>({
+  entry,
+  height,
+  children,
+}: {
+  entry: AsyncEntry<T>;
+  height: number;
+  children: (value: T) => ReactNode;
+}) {
+  const value = useWatch(entry);
+  return value.when({
+    loading: () => <View style={{ height }} testID="section-placeholder" />,
+    error: () => null,
+    data: (data) => <>{children(data)}</>,
+  });
+}
+
+/** A section that fails while drawing takes nothing else down with it. */
+class SectionBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}

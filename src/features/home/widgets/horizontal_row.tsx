@@ -1,0 +1,39 @@
+import { useRef, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { buildAppTheme } from '@/core/theme';
+import { useMouseDragScroll } from './use_mouse_drag_scroll';
+
+const { spacing } = buildAppTheme();
+
+export interface HorizontalRowProps {
+  height: number;
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A horizontally scrolling row of tappable items. On the web a mouse drags it (or its scroll bar),
+ * a trackpad scrolls it, and keyboard focus scrolls each item into view.
+ */
+export function HorizontalRow({ height, children, contentStyle, testID }: HorizontalRowProps) {
+  const ref = useRef<ScrollView>(null);
+  useMouseDragScroll(ref);
+  return (
+    <ScrollView
+      ref={ref}
+      horizontal
+      showsHorizontalScrollIndicator={Platform.OS === 'web'}
+      style={{ height, flexGrow: 0 }}
+      contentContainerStyle={[styles.content, contentStyle]}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: spacing.lg, gap: spacing.md, alignItems: 'flex-start' },
+});

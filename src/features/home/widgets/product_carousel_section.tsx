@@ -1,0 +1,80 @@
+import { useDeferredValue, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Product } from '@/core/models';
+import { categoryLocation } from '@/core/router/locations';
+import { buildAppTheme } from '@/core/theme';
+import { AppText } from '@/core/ui';
+import { ProductCard } from '@/features/catalog/widgets/product_card';
+import { LocationLink } from './location_link';
+import { HorizontalRow } from './horizontal_row';
+
+const { colors, spacing, typography } = buildAppTheme();
+
+export const PRODUCT_ROW_HEIGHT = 220;
+const CARD_WIDTH = 150;
+const CARDS_AT_ONCE = 4;
+const HEADING_HEIGHT = typography.titleMedium.lineHeight;
+const HEADING_GAP = spacing.sm;
+/** The heading and the row: what a placeholder must hold so that nothing moves when it arrives. */
+export const PRODUCT_SECTION_HEIGHT = HEADING_HEIGHT + HEADING_GAP + PRODUCT_ROW_HEIGHT;
+
+export interface ProductCarouselSectionProps {
+  title: string;
+  products: readonly Product[];
+  /** Without one there is no "see all" link. */
+  categoryId: string | undefined;
+}
+
+/** A titled row of product cards; "مشاهده همه" opens the category on the same list. */
+export function ProductCarouselSection({ title, products, categoryId }: ProductCarouselSectionProps) {
+  // The cards a screen shows come at once; the rest of the row (up to 50) follows in a render
+  // that gives way to whatever the page must paint first.
+  const first = useMemo(() => products.slice(0, CARDS_AT_ONCE), [products]);
+  const shown = useDeferredValue(products, first);
+  if (products.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <View style={styles.heading}>
+        <AppText
+          variant="titleMedium"
+          weight={700}
+          numberOfLines={1}
+          role="heading"
+          aria-level={2}
+          style={styles.title}
+        >
+          {title}
+        </AppText>
+        {categoryId !== undefined ? (
+          <LocationLink location={categoryLocation(categoryId)} extra={title} label={`مشاهده همه ${title}`}>
+            <AppText variant="labelLarge" weight={600} color={colors.brandRedText}>
+              مشاهده همه
+            </AppText>
+          </LocationLink>
+        ) : null}
+      </View>
+      <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
+        {shown.map((product, index) => (
+          <View key={`${product.id}-${index}`} style={styles.card}>
+            <ProductCard product={product} />
+          </View>
+        ))}
+      </HorizontalRow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: HEADING_GAP },
+  heading: {
+    height: HEADING_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  title: { flexShrink: 1 },
+  card: { width: CARD_WIDTH, height: PRODUCT_ROW_HEIGHT },
+});

@@ -1,0 +1,83 @@
+import { useEffect, type RefObject } from 'react';
+import { Platform, type ScrollView } from 'react-native';
+
+type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
+
+/** How far the mouse moves before a press becomes a drag (and no click). */
+const DRAG_SLOP = 6;
+
+/**
+ * On the web, a horizontal row follows the mouse when dragged, as a finger moves it; a drag is
+ * no click on the card it ends over. `snapWidth`: let go, the row settles on the nearest page.
+ */
+export function useMouseDragScroll(ref: RefObject<ScrollView | null>, snapWidth?: number): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = (ref.current as Scrollable | null)?.getScrollableNode?.();
+    if (!node) return undefined;
+    let startX: number | undefined;
+    let startLeft = 0;
+    let dragging = false;
+    let snapType = '';
+
+    const swallow = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      startX = event.clientX;
+      startLeft = node.scrollLeft;
+      dragging = false;
+    };
+    const onMouseMove = (event: MouseEvent) => {
+      if (startX === undefined) return;
+      if ((event.buttons & 1) === 0) {
+        onMouseUp();
+        return;
+      }
+      const dx = event.clientX - startX;
+      if (!dragging && Math.abs(dx) < DRAG_SLOP) return;
+      if (!dragging) {
+        dragging = true;
+        // snapping would pull the row back at every move
+        snapType = node.style.scrollSnapType;
+        node.style.scrollSnapType = 'none';
+      }
+      event.preventDefault();
+      node.scrollLeft = startLeft - dx;
+    };
+    const onMouseUp = () => {
+      if (startX === undefined) return;
+      startX = undefined;
+      if (!dragging) return;
+      dragging = false;
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      // a click that never comes must not swallow the next real one
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      if (snapWidth) {
+        // right to left rows scroll to negative offsets
+        const sign = node.scrollLeft < 0 ? -1 : 1;
+        const page = Math.round(Math.abs(node.scrollLeft) / snapWidth);
+        node.scrollTo({ left: sign * page * snapWidth, behavior: 'smooth' });
+        setTimeout(() => (node.style.scrollSnapType = snapType), 400);
+      } else {
+        node.style.scrollSnapType = snapType;
+      }
+    };
+    const onDragStart = (event: DragEvent) => {
+      if (startX !== undefined) event.preventDefault();
+    };
+
+    node.addEventListener('mousedown', onMouseDown);
+    node.addEventListener('dragstart', onDragStart);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', onMouseUp);
+    return () => {
+      node.removeEventListener('mousedown', onMouseDown);
+      node.removeEventListener('dragstart', onDragStart);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', onMouseUp);
+    };
+  }, [ref, snapWidth]);
+}
