@@ -21,6 +21,8 @@ export { CategoryProductsScreen } from '../features/catalog/screens/category_pro
 export { ProductDetailScreen } from '../features/catalog/screens/product_detail_screen';
 export { SearchScreen } from '../features/catalog/screens/search_screen';
 export { FavoritesScreen } from '../features/favorites/screens/favorites_screen';
+export { CheckoutScreen } from '../features/checkout/screens/checkout_screen';
+export { OrderDetailScreen } from '../features/orders/screens/order_detail_screen';
 
 const Tabs = createBottomTabNavigator<ShellTabParamList>();
 

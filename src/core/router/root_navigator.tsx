@@ -71,20 +71,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 // The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
 export const AppShell = lazyScreen(() => import('@/shell/app_shell').then((m) => m.AppShell));
-// The catalogue's pages come with the shell's code: they share the product card and the image
-// view with the home, and what two lazy chunks share goes to a chunk that every first page loads.
+// Every page past sign-in comes with the shell's code: they share the product card, the image
+// view, the cart and the orders with the tabs, and what two lazy chunks share goes to a common
+// chunk that every first page loads, sign-in included.
 const SearchScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.SearchScreen));
 const CategoryProductsScreen = lazyScreen(() =>
   import('@/shell/app_shell').then((m) => m.CategoryProductsScreen),
 );
 const ProductDetailScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.ProductDetailScreen));
-const CheckoutScreen = lazyScreen(() =>
-  import('@/features/checkout/screens/checkout_screen').then((m) => m.CheckoutScreen),
-);
+const CheckoutScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.CheckoutScreen));
 const FavoritesScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.FavoritesScreen));
-const OrderDetailScreen = lazyScreen(() =>
-  import('@/features/orders/screens/order_detail_screen').then((m) => m.OrderDetailScreen),
-);
+const OrderDetailScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.OrderDetailScreen));
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 const Stack = createNativeStackNavigator<RootParamList>();
