@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, PHONE, observe, sessionWindowCls } from './lib/load_metrics.mjs';
+import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
 import { freePort, start, stop, waitForOutput } from './lib/processes.mjs';
 import { kb, median, ms, ratio } from './lib/report.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
@@ -19,16 +19,6 @@ const BUDGET_CLS = 0.02;
 
 let phoneSerial = Math.floor(Math.random() * 1_000_000);
 const freshPhone = () => `0936${String((phoneSerial = (phoneSerial + 1) % 10_000_000)).padStart(7, '0')}`;
-
-function newContext(browser) {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
 
 /** Every request the page makes from now on: method, path with query, kind, bytes. */
 function recordRequests(cdp) {
@@ -137,7 +127,7 @@ function floorReady() {
  * speed (our sign-in); the cache is emptied after it, so only the session survives.
  */
 async function coldLoad(browser, url, { prepare, ready, extras } = {}) {
-  const context = await newContext(browser);
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(observe);
     const page = await context.newPage();

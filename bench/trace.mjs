@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { CPU_SLOWDOWN, PHONE, launchBrowser } from './lib/load_metrics.mjs';
+import { CPU_SLOWDOWN, launchBrowser, phoneContext } from './lib/load_metrics.mjs';
 import { freePort, start, stop, stopAll, waitForOutput } from './lib/processes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 import { summariseTrace } from './lib/trace_summary.mjs';
@@ -38,13 +38,7 @@ const { values: options } = parseArgs({
 const loads = Number.parseInt(options.loads, 10);
 
 async function traceLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
