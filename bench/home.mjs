@@ -2,17 +2,14 @@
 // of answers with plain fetch, drawn as plain images and texts), under the CPU slowdown; the
 // requests of a cold home, of a return to the tab and of a pull to refresh; the home's chunk.
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
-import { freePort, start, stop, waitForOutput } from './lib/processes.mjs';
+import { freePort, stop } from './lib/processes.mjs';
 import { kb, median, ms, ratio } from './lib/report.mjs';
+import { startShop } from './lib/shop_server.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
 
-const require = createRequire(import.meta.url);
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SETTLE_MS = 1500;
 const BUDGET_LCP_RATIO = 1.25;
 const BUDGET_CLS = 0.02;
@@ -252,23 +249,8 @@ export async function benchHome({ browser, runs, ours, floor }) {
   let floorShop;
   try {
     if (floor.build?.ok) {
-      const port = await freePort();
-      floorShop = start(
-        process.execPath,
-        [
-          join(dirname(require.resolve('tsx/package.json')), 'dist/cli.mjs'),
-          join(ROOT, 'server/src/main.ts'),
-          '--port',
-          String(port),
-          '--db',
-          ':memory:',
-          '--static',
-          floor.outDir,
-        ],
-        { cwd: ROOT },
-      );
-      const [, url] = await waitForOutput(floorShop, /listening on (http:\/\/\S+)/, 60_000);
-      floor.homeUrl = url;
+      floorShop = await startShop(await freePort(), floor.outDir);
+      floor.homeUrl = floorShop.url;
     }
 
     const sections = await (await fetch(`${ours.url}/api/home-sections`)).json();
@@ -316,7 +298,7 @@ export async function benchHome({ browser, runs, ours, floor }) {
     };
     for (const run of home.ours.runs) delete run.detail;
   } finally {
-    if (floorShop) await stop(floorShop);
+    if (floorShop) await stop(floorShop.child);
   }
 
   const lcpRatio = ratio(home.ours?.median.lcp ?? null, home.floor?.median.lcp ?? null);
