@@ -6,13 +6,14 @@ import { join } from 'node:path';
 
 import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
 import { freePort, stop } from './lib/processes.mjs';
-import { kb, median, ms, ratio } from './lib/report.mjs';
+import { kb, mediansOf, ms, ratio } from './lib/report.mjs';
 import { startShop } from './lib/shop_server.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
 
 const SETTLE_MS = 1500;
 const BUDGET_LCP_RATIO = 1.25;
 const BUDGET_CLS = 0.02;
+const HOME_FIGURES = ['fcp', 'lcp', 'cls', 'longestTask', 'requests', 'bytes'];
 
 let phoneSerial = Math.floor(Math.random() * 1_000_000);
 const freshPhone = () => `0936${String((phoneSerial = (phoneSerial + 1) % 10_000_000)).padStart(7, '0')}`;
@@ -228,18 +229,6 @@ function homeChunk(outDir) {
   return null;
 }
 
-function mediansOf(list) {
-  const pick = (key) => median(list.map((run) => run[key]));
-  return {
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    cls: pick('cls'),
-    longestTask: pick('longestTask'),
-    requests: pick('requests'),
-    bytes: pick('bytes'),
-  };
-}
-
 export async function benchHome({ browser, runs, ours, floor }) {
   const home = { runs, ours: null, floor: null, chunk: null, requests: null, budgets: {} };
   if (!ours.url) return home;
@@ -276,7 +265,8 @@ export async function benchHome({ browser, runs, ours, floor }) {
         measured[app.name].push(await app.load(round === 0));
       }
     }
-    for (const [name, list] of Object.entries(measured)) home[name] = { runs: list, median: mediansOf(list) };
+    for (const [name, list] of Object.entries(measured))
+      home[name] = { runs: list, median: mediansOf(list, HOME_FIGURES) };
 
     const detail = home.ours.runs[0].detail;
     const api = apiOf(detail.fetched).map(describe).sort();

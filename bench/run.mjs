@@ -10,7 +10,7 @@ import { benchHome, renderHome } from './home.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
 import { freePort, stop, stopAll } from './lib/processes.mjs';
-import { kb, median, ratio, renderReport } from './lib/report.mjs';
+import { kb, mediansOf, ratio, renderReport } from './lib/report.mjs';
 import { startShop } from './lib/shop_server.mjs';
 import { initialJs } from './lib/sizes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
@@ -24,6 +24,7 @@ const BUDGET_LCP_RATIO = 1.1;
 const BUDGET_FONT_OR_ICON = 60_000;
 const BUDGET_FONTS = 80_000;
 const BUDGET_FONT_FILES = 2;
+const LOAD_FIGURES = ['fcp', 'lcp', 'cls', 'longestTask', 'totalBlocking', 'longTasks'];
 
 const { values: options } = parseArgs({
   options: {
@@ -59,18 +60,6 @@ function firstLoadOf(fetched) {
   }
   fontsAndIcons.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0));
   return { requests: fetched.length, gzip, byKind, files: fetched, fontsAndIcons };
-}
-
-function mediansOf(list) {
-  const pick = (key) => median(list.map((run) => run[key]));
-  return {
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    cls: pick('cls'),
-    longestTask: pick('longestTask'),
-    totalBlocking: pick('totalBlocking'),
-    longTasks: pick('longTasks'),
-  };
 }
 
 function budgetsOf(ours, floor) {
@@ -170,7 +159,7 @@ async function main() {
         app.runs.push(run);
       }
     }
-    for (const app of measured) app.median = mediansOf(app.runs);
+    for (const app of measured) app.median = mediansOf(app.runs, LOAD_FIGURES);
 
     const result = {
       when: new Date().toISOString(),
