@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, PHONE } from './lib/load_metrics.mjs';
+import { CPU_SLOWDOWN, phoneContext } from './lib/load_metrics.mjs';
 import { median, ms } from './lib/report.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');
@@ -139,13 +139,7 @@ export async function benchCatalog(browser, baseUrl, runs) {
   console.log(
     `\nCatalogue: typing "${WORD}" into /search and pushing /category/${BIG_CATEGORY}, ${runs}× each…`,
   );
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     await signIn(context, baseUrl);
     // One of each first, not counted: the first answers of the server and the chunk loads are slower.

@@ -2,33 +2,21 @@
 // of answers with plain fetch, drawn as plain images and texts), under the CPU slowdown; the
 // requests of a cold home, of a return to the tab and of a pull to refresh; the home's chunk.
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { CPU_SLOWDOWN, PHONE, observe, sessionWindowCls } from './lib/load_metrics.mjs';
-import { freePort, start, stop, waitForOutput } from './lib/processes.mjs';
-import { kb, median, ms, ratio } from './lib/report.mjs';
+import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
+import { freePort, stop } from './lib/processes.mjs';
+import { kb, mediansOf, ms, ratio } from './lib/report.mjs';
+import { startShop } from './lib/shop_server.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
 
-const require = createRequire(import.meta.url);
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SETTLE_MS = 1500;
 const BUDGET_LCP_RATIO = 1.25;
 const BUDGET_CLS = 0.02;
+const HOME_FIGURES = ['fcp', 'lcp', 'cls', 'longestTask', 'requests', 'bytes'];
 
 let phoneSerial = Math.floor(Math.random() * 1_000_000);
 const freshPhone = () => `0936${String((phoneSerial = (phoneSerial + 1) % 10_000_000)).padStart(7, '0')}`;
-
-function newContext(browser) {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
 
 /** Every request the page makes from now on: method, path with query, kind, bytes. */
 function recordRequests(cdp) {
@@ -137,7 +125,7 @@ function floorReady() {
  * speed (our sign-in); the cache is emptied after it, so only the session survives.
  */
 async function coldLoad(browser, url, { prepare, ready, extras } = {}) {
-  const context = await newContext(browser);
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(observe);
     const page = await context.newPage();
@@ -241,18 +229,6 @@ function homeChunk(outDir) {
   return null;
 }
 
-function mediansOf(list) {
-  const pick = (key) => median(list.map((run) => run[key]));
-  return {
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    cls: pick('cls'),
-    longestTask: pick('longestTask'),
-    requests: pick('requests'),
-    bytes: pick('bytes'),
-  };
-}
-
 export async function benchHome({ browser, runs, ours, floor }) {
   const home = { runs, ours: null, floor: null, chunk: null, requests: null, budgets: {} };
   if (!ours.url) return home;
@@ -262,23 +238,8 @@ export async function benchHome({ browser, runs, ours, floor }) {
   let floorShop;
   try {
     if (floor.build?.ok) {
-      const port = await freePort();
-      floorShop = start(
-        process.execPath,
-        [
-          join(dirname(require.resolve('tsx/package.json')), 'dist/cli.mjs'),
-          join(ROOT, 'server/src/main.ts'),
-          '--port',
-          String(port),
-          '--db',
-          ':memory:',
-          '--static',
-          floor.outDir,
-        ],
-        { cwd: ROOT },
-      );
-      const [, url] = await waitForOutput(floorShop, /listening on (http:\/\/\S+)/, 60_000);
-      floor.homeUrl = url;
+      floorShop = await startShop(await freePort(), floor.outDir);
+      floor.homeUrl = floorShop.url;
     }
 
     const sections = await (await fetch(`${ours.url}/api/home-sections`)).json();
@@ -304,7 +265,8 @@ export async function benchHome({ browser, runs, ours, floor }) {
         measured[app.name].push(await app.load(round === 0));
       }
     }
-    for (const [name, list] of Object.entries(measured)) home[name] = { runs: list, median: mediansOf(list) };
+    for (const [name, list] of Object.entries(measured))
+      home[name] = { runs: list, median: mediansOf(list, HOME_FIGURES) };
 
     const detail = home.ours.runs[0].detail;
     const api = apiOf(detail.fetched).map(describe).sort();
@@ -326,7 +288,7 @@ export async function benchHome({ browser, runs, ours, floor }) {
     };
     for (const run of home.ours.runs) delete run.detail;
   } finally {
-    if (floorShop) await stop(floorShop);
+    if (floorShop) await stop(floorShop.child);
   }
 
   const lcpRatio = ratio(home.ours?.median.lcp ?? null, home.floor?.median.lcp ?? null);

@@ -1,7 +1,6 @@
 // `npm run bench`: builds our web app and the floor app, loads /login in Chromium under a CPU
 // slowdown, and prints sizes and load figures side by side. Budgets are flagged, never fatal.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -10,12 +9,12 @@ import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
 import { exportWeb } from './lib/build.mjs';
 import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
-import { freePort, start, stop, stopAll, waitForOutput } from './lib/processes.mjs';
-import { kb, median, ratio, renderReport } from './lib/report.mjs';
+import { freePort, stop, stopAll } from './lib/processes.mjs';
+import { kb, mediansOf, ratio, renderReport } from './lib/report.mjs';
+import { startShop } from './lib/shop_server.mjs';
 import { initialJs } from './lib/sizes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 
-const require = createRequire(import.meta.url);
 const BENCH = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(BENCH, '..');
 const OUT = join(BENCH, 'out');
@@ -25,6 +24,7 @@ const BUDGET_LCP_RATIO = 1.1;
 const BUDGET_FONT_OR_ICON = 60_000;
 const BUDGET_FONTS = 80_000;
 const BUDGET_FONT_FILES = 2;
+const LOAD_FIGURES = ['fcp', 'lcp', 'cls', 'longestTask', 'totalBlocking', 'longTasks'];
 
 const { values: options } = parseArgs({
   options: {
@@ -60,18 +60,6 @@ function firstLoadOf(fetched) {
   }
   fontsAndIcons.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0));
   return { requests: fetched.length, gzip, byKind, files: fetched, fontsAndIcons };
-}
-
-function mediansOf(list) {
-  const pick = (key) => median(list.map((run) => run[key]));
-  return {
-    fcp: pick('fcp'),
-    lcp: pick('lcp'),
-    cls: pick('cls'),
-    longestTask: pick('longestTask'),
-    totalBlocking: pick('totalBlocking'),
-    longTasks: pick('longTasks'),
-  };
 }
 
 function budgetsOf(ours, floor) {
@@ -145,22 +133,8 @@ async function main() {
   let browser;
   try {
     if (apps.ours.build.ok) {
-      shop = start(
-        process.execPath,
-        [
-          join(dirname(require.resolve('tsx/package.json')), 'dist/cli.mjs'),
-          join(ROOT, 'server/src/main.ts'),
-          '--port',
-          String(shopPort),
-          '--db',
-          ':memory:',
-          '--static',
-          apps.ours.outDir,
-        ],
-        { cwd: ROOT },
-      );
-      const [, url] = await waitForOutput(shop, /listening on (http:\/\/\S+)/, 60_000);
-      apps.ours.url = url;
+      shop = await startShop(shopPort, apps.ours.outDir);
+      apps.ours.url = shop.url;
     }
     if (apps.floor.build.ok) {
       floorServer = await serveStatic(apps.floor.outDir, floorPort);
@@ -185,7 +159,7 @@ async function main() {
         app.runs.push(run);
       }
     }
-    for (const app of measured) app.median = mediansOf(app.runs);
+    for (const app of measured) app.median = mediansOf(app.runs, LOAD_FIGURES);
 
     const result = {
       when: new Date().toISOString(),
@@ -227,7 +201,7 @@ async function main() {
     return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;
   } finally {
     await browser?.close().catch(() => undefined);
-    if (shop) await stop(shop);
+    if (shop) await stop(shop.child);
     await floorServer?.close();
     await stopAll();
   }

@@ -3,19 +3,17 @@
 // the main thread spent the time up to the first contentful paint, and writes each trace to
 // bench/out/trace-<app>.json (open it in the DevTools Performance panel for the full picture).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { CPU_SLOWDOWN, PHONE, launchBrowser } from './lib/load_metrics.mjs';
-import { freePort, start, stop, stopAll, waitForOutput } from './lib/processes.mjs';
+import { CPU_SLOWDOWN, launchBrowser, phoneContext } from './lib/load_metrics.mjs';
+import { freePort, stop, stopAll } from './lib/processes.mjs';
+import { startShop } from './lib/shop_server.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 import { summariseTrace } from './lib/trace_summary.mjs';
 
-const require = createRequire(import.meta.url);
 const BENCH = dirname(fileURLToPath(import.meta.url));
-const ROOT = resolve(BENCH, '..');
 const OUT = join(BENCH, 'out');
 
 const CATEGORIES = [
@@ -38,13 +36,7 @@ const { values: options } = parseArgs({
 const loads = Number.parseInt(options.loads, 10);
 
 async function traceLoad(browser, url) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -73,28 +65,14 @@ async function main() {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no export in ${dir}: run npm run bench first`);
   }
   const shopPort = Number.parseInt(readFileSync(join(OUT, 'web/ours_port.txt'), 'utf8'), 10);
-  const shop = start(
-    process.execPath,
-    [
-      join(dirname(require.resolve('tsx/package.json')), 'dist/cli.mjs'),
-      join(ROOT, 'server/src/main.ts'),
-      '--port',
-      String(shopPort),
-      '--db',
-      ':memory:',
-      '--static',
-      oursDir,
-    ],
-    { cwd: ROOT },
-  );
+  const shop = await startShop(shopPort, oursDir);
   let floorServer;
   let browser;
   try {
-    const [, oursUrl] = await waitForOutput(shop, /listening on (http:\/\/\S+)/, 60_000);
     floorServer = await serveStatic(floorDir, await freePort());
     browser = await launchBrowser();
     for (const [name, url] of [
-      ['ours', oursUrl],
+      ['ours', shop.url],
       ['floor', floorServer.url],
     ]) {
       await traceLoad(browser, `${url}/login`); // warm the server, not counted
@@ -109,7 +87,7 @@ async function main() {
     }
   } finally {
     await browser?.close().catch(() => undefined);
-    await stop(shop);
+    await stop(shop.child);
     await floorServer?.close();
     await stopAll();
   }

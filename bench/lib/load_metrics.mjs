@@ -21,6 +21,17 @@ export function chromiumPath() {
   throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** A fresh context the size and density of a mid-range phone, with touch. */
+export function phoneContext(browser) {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
@@ -100,13 +111,7 @@ export function sessionWindowCls(shifts) {
  * figures, and every response of the load with its size (bodies read only when `withBodies`).
  */
 export async function measureLoad(browser, url, { withBodies = false } = {}) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript(observe);
     const page = await context.newPage();

@@ -9,6 +9,11 @@ export function median(values) {
   return known.length % 2 ? known[middle] : (known[middle - 1] + known[middle]) / 2;
 }
 
+/** The median of each of `keys` over a list of runs. */
+export function mediansOf(runs, keys) {
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((run) => run[key]))]));
+}
+
 export function ratio(ours, floor) {
   if (ours === null || floor === null || ours === undefined || floor === undefined || floor === 0)
     return null;

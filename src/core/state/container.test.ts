@@ -1,3 +1,5 @@
+import { deferred } from '@/core/testing/deferred';
+
 import { AsyncValue } from './async_value';
 import { Container, overrideCompute, overrideController, overrideWith } from './container';
 import { asyncEntry, Controller, controllerEntry, family, plain, type PlainEntry, type Ref } from './entries';
@@ -13,17 +15,6 @@ afterEach(() => {
   containers.splice(0).forEach((container) => container.dispose());
   jest.useRealTimers();
 });
-
-/** A promise with its resolve and reject at hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { deferred } from '@/core/testing/deferred';
+
 import {
   AsyncValue,
   asyncEntry,
@@ -11,14 +13,6 @@ import {
   plain,
   useWatch,
 } from './index';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 class Counter extends Controller<number> {
   async build(): Promise<number> {

@@ -1,18 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError, GENERIC_ERROR_MESSAGE } from '@/core/network/api_client';
+import { deferred } from '@/core/testing/deferred';
 
 import { useAction, type ActionScope } from './use_action';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const serverSays = (message: string) => new ApiError('badResponse', { status: 400, data: { message } });
 

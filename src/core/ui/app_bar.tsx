@@ -11,6 +11,20 @@ const { colors, sizes, spacing } = appTheme;
 
 export const BACK_LABEL = 'بازگشت';
 
+/** The bar's back control: an arrow pointing to the start side (right in right-to-left). */
+export function BackButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <IconButton
+      icon="arrow_back"
+      mirrorInRtl
+      accessibilityLabel={BACK_LABEL}
+      onPress={onPress}
+      color={colors.appBar.foreground}
+      style={style}
+    />
+  );
+}
+
 export interface AppBarProps {
   title?: string;
   /** Shows the back button at the start side (pointing right in right-to-left). */
@@ -43,17 +57,7 @@ export function AppBar({ title, onBack, actions, safeArea = true, style }: AppBa
             </AppText>
           </View>
         ) : null}
-        <View style={styles.side}>
-          {onBack ? (
-            <IconButton
-              icon="arrow_back"
-              mirrorInRtl
-              accessibilityLabel={BACK_LABEL}
-              onPress={onBack}
-              color={colors.appBar.foreground}
-            />
-          ) : null}
-        </View>
+        <View style={styles.side}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>

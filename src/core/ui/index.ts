@@ -1,4 +1,4 @@
-export { AppBar, BACK_LABEL, type AppBarProps } from './app_bar';
+export { AppBar, BACK_LABEL, BackButton, type AppBarProps } from './app_bar';
 export { AppText, type AppTextProps, type TextAlign } from './app_text';
 export { Badge, type BadgeProps } from './badge';
 export {

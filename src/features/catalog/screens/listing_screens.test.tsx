@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { catalogSetup, deferred, finalFailure, product } from '../testing/catalog_fakes';
+import { deferred } from '@/core/testing/deferred';
+import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { CategoryProductsScreen } from './category_products_screen';
 import { SEARCH_HINT, SearchScreen } from './search_screen';
 

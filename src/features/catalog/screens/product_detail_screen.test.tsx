@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ReviewsResult } from '@/core/models';
 import { ApiError } from '@/core/network/api_client';
+import { deferred } from '@/core/testing/deferred';
 import { reviewsJson } from '@/core/testing/fixtures';
-import { catalogSetup, deferred, finalFailure, product } from '../testing/catalog_fakes';
+import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { ADDED_TO_CART } from '../widgets/product_card';
 import { NO_REVIEWS, WRITE_REVIEW } from '../widgets/product_reviews_section';
 import { COMMENT_HINT, starLabel } from '../widgets/review_dialog';

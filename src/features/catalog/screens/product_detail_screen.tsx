@@ -10,7 +10,7 @@ import { useAction, useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
   AppText,
-  BACK_LABEL,
+  BackButton,
   Button,
   CenteredMessage,
   Icon,
@@ -160,14 +160,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
           style={[StyleSheet.absoluteFill, styles.barGround, { opacity: barGround }]}
         />
         <View style={styles.barRow} pointerEvents="box-none">
-          <IconButton
-            icon="arrow_back"
-            mirrorInRtl
-            accessibilityLabel={BACK_LABEL}
-            onPress={() => router.back()}
-            color={colors.appBar.foreground}
-            style={styles.barButton}
-          />
+          <BackButton onPress={() => router.back()} style={styles.barButton} />
           <IconButton
             icon={favorite ? 'favorite-fill' : 'favorite'}
             accessibilityLabel={headerFavoriteLabel(favorite)}

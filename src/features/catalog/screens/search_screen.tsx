@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { BACK_LABEL, CenteredMessage, IconButton, ProgressIndicator, Screen, useInsets } from '@/core/ui';
+import { BackButton, CenteredMessage, ProgressIndicator, Screen, useInsets } from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
@@ -26,13 +26,7 @@ export function SearchScreen() {
     <Screen>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          <IconButton
-            icon="arrow_back"
-            mirrorInRtl
-            accessibilityLabel={BACK_LABEL}
-            onPress={() => router.back()}
-            color={colors.appBar.foreground}
-          />
+          <BackButton onPress={() => router.back()} />
           <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
         </View>
       </View>

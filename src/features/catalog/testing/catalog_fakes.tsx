@@ -15,17 +15,6 @@ import { catalogRepositoryProvider } from '../state/catalog_providers';
 export const product = (id: string, fields: Record<string, unknown> = {}) =>
   Product.fromJson(productJson(id, fields));
 
-/** A promise the test settles itself. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A failure the container does not retry, so the error state shows at once. */
 export const finalFailure = () => new TypeError('bad answer');
 

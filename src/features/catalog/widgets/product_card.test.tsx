@@ -4,9 +4,10 @@ import { Pressable } from 'react-native';
 
 import { Cart } from '@/core/models';
 import { ApiError } from '@/core/network/api_client';
+import { deferred } from '@/core/testing/deferred';
 import { cartJson } from '@/core/testing/fixtures';
 import { AppText } from '@/core/ui';
-import { catalogSetup, deferred, product } from '../testing/catalog_fakes';
+import { catalogSetup, product } from '../testing/catalog_fakes';
 import { ADDED_TO_CART, addToCartLabel, favoriteLabel, ProductCard } from './product_card';
 import { ProductGrid } from './product_grid';
 

@@ -4,6 +4,7 @@ import { Address, Cart, Order, type Address as AddressRecord } from '@/core/mode
 import { ApiError, apiErrorMessage } from '@/core/network/api_client';
 import { urlOpenerProvider, type UrlOpener } from '@/core/platform/url_opener';
 import { routerProvider, type Router } from '@/core/router/router';
+import { deferred } from '@/core/testing/deferred';
 import { addressJson, cartJson, orderJson } from '@/core/testing/fixtures';
 import { Container, ContainerScope, overrideCompute, overrideController, overrideWith } from '@/core/state';
 import { SnackbarHost } from '@/core/ui';
@@ -22,17 +23,6 @@ type Call =
   | ['fetchCart']
   | ['open', string]
   | ['fetchOrders'];
-
-/** Answers that the test holds back until it lets them go. */
-function gate<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
-}
 
 class RecordingCheckout {
   addresses: AddressRecord[] = [
@@ -182,7 +172,7 @@ describe('CheckoutScreen', () => {
   });
 
   it('sends no coupon for one of spaces only, and places one order for two quick presses', async () => {
-    const order = gate<Order>();
+    const order = deferred<Order>();
     const { calls } = await renderCheckout((c) => (c.orderAnswer = () => order.promise));
     await choose(/^خانه، /);
     await fireEvent.changeText(couponField(), '   ');
@@ -191,7 +181,7 @@ describe('CheckoutScreen', () => {
       place();
     });
     expect(screen.getByRole('button', { name: 'ثبت نهایی سفارش' })).toBeDisabled();
-    await act(async () => order.release(Order.fromJson(orderJson('o1'))));
+    await act(async () => order.resolve(Order.fromJson(orderJson('o1'))));
     expect(calls.filter((c) => c[0] === 'placeOrder')).toEqual([['placeOrder', 'a1', '']]);
   });
 
@@ -244,13 +234,13 @@ describe('CheckoutScreen', () => {
   });
 
   it('left while the order is in flight: the order stands, but no payment request, no cart refetch, nothing opened', async () => {
-    const order = gate<Order>();
+    const order = deferred<Order>();
     const { calls, view } = await renderCheckout((c) => (c.orderAnswer = () => order.promise));
     await choose(/^خانه، /);
     await place();
     const before = calls.length;
     await view.unmount();
-    await act(async () => order.release(Order.fromJson(orderJson('o1'))));
+    await act(async () => order.resolve(Order.fromJson(orderJson('o1'))));
     const later = calls.slice(before).map((c) => c[0]);
     expect(later).not.toContain('requestPayment');
     expect(later).not.toContain('fetchCart');
@@ -295,7 +285,7 @@ describe('AddAddressSheet', () => {
   });
 
   it('still adds and chooses the address when the sheet was dismissed before the answer', async () => {
-    const saved = gate<AddressRecord>();
+    const saved = deferred<AddressRecord>();
     const { checkout } = await openSheet((c) => (c.createAnswer = () => saved.promise));
     await fireEvent.changeText(field('استان'), 'فارس');
     await fireEvent.changeText(field('شهر'), 'شیراز');
@@ -305,7 +295,7 @@ describe('AddAddressSheet', () => {
     expect(screen.queryByText('آدرس جدید')).toBeNull();
     const address = Address.fromJson(addressJson('a9', { title: 'ویلا' }));
     checkout.addresses = [...checkout.addresses, address];
-    await act(async () => saved.release(address));
+    await act(async () => saved.resolve(address));
     expect(await screen.findByRole('radio', { name: /^ویلا، / })).toBeChecked();
   });
 

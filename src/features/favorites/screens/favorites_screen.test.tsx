@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { Cart, Product } from '@/core/models';
 import { routerProvider, type Router } from '@/core/router/router';
+import { deferred } from '@/core/testing/deferred';
 import { cartJson, productJson } from '@/core/testing/fixtures';
 import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { SnackbarHost } from '@/core/ui';
@@ -15,12 +16,6 @@ import { FavoritesScreen } from './favorites_screen';
 const product = (id: string) => Product.fromJson(productJson(id));
 /** A failure the container does not retry, so the error state shows at once. */
 const finalFailure = () => new TypeError('bad answer');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 /** The real controller over a server-like list that the heart changes. */
 function catalogSetup() {
