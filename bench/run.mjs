@@ -39,7 +39,7 @@ if (!Number.isInteger(runs) || runs < 1)
 
 const apps = {
   ours: { label: 'ours', projectDir: ROOT, outDir: join(OUT, 'web/ours') },
-  floor: { label: 'floor', projectDir: join(BENCH, 'floor'), outDir: join(OUT, 'web/floor') },
+  floor: { label: 'floor', projectDir: join(BENCH, 'floor'), outDir: join(OUT, 'web/floor'), compressOnly: true },
 };
 
 /** Sizes of the first load from the run that read the response bodies. */

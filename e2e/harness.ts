@@ -39,6 +39,18 @@ export function buildWeb(origin: string, outDir: string): void {
     },
   );
   if (result.status !== 0) throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  finishExport(outDir);
+}
+
+/** What every web build gets after `expo export` (scripts/finish_web_export.ts). */
+export function finishExport(outDir: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'scripts/finish_web_export.ts'), outDir],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (result.status !== 0)
+    throw new Error(`finishing the export failed:\n${result.stdout}\n${result.stderr}`);
 }
 
 export interface RunningServer {
@@ -115,13 +127,19 @@ export function launchBrowser(): Promise<Browser> {
 
 export const PHONE = { width: 412, height: 915 };
 
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** Journeys run without the service worker unless they ask for it: a worker's own requests pass
+ * by the route interception that the fault journeys rely on. */
+export function phoneContext(
+  browser: Browser,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers,
   });
 }
 

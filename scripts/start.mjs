@@ -22,6 +22,17 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The first page drawn into index.html, the manifest, the service worker, the compressed files.
+const finish = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/finish_web_export.ts'), 'dist'],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
+if (finish.status !== 0) process.exit(finish.status ?? 1);
 
 const passThrough = args.filter(
   (a, i) => !['--host', '--port'].includes(a) && !['--host', '--port'].includes(args[i - 1]),

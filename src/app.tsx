@@ -1,20 +1,29 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/router/root_navigator';
 import { routerProvider } from './core/router/router';
 import { ContainerScope, useWatch, type Container } from './core/state';
 import { buildAppTheme, buildNavigationTheme } from './core/theme';
-import { SnackbarHost } from './core/ui';
+import { OfflineNotice, SnackbarHost } from './core/ui';
 import { windowMetrics } from './window_metrics';
 
 const TITLE = 'تاماراک';
 
 /** The application window: the router's pages in the app's theme, right to left. */
-export function TamarakApp({ container, onReady }: { container: Container; onReady?: () => void }) {
-  const [metrics] = useState(windowMetrics);
+export function TamarakApp({
+  container,
+  onReady,
+  initialMetrics,
+}: {
+  container: Container;
+  onReady?: () => void;
+  /** The window's size where there is no window to measure (the page rendered at export). */
+  initialMetrics?: Metrics;
+}) {
+  const [metrics] = useState(() => initialMetrics ?? windowMetrics());
   return (
     <ContainerScope container={container}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -42,6 +51,7 @@ function AppWindow({ onReady }: { onReady?: () => void }) {
         >
           <RootNavigator />
         </NavigationContainer>
+        <OfflineNotice />
       </SnackbarHost>
     </View>
   );

@@ -1,6 +1,7 @@
 // First, so that the font and the session's store start loading before the rest is evaluated.
 import { fontsLoaded } from './start_early';
 
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
@@ -20,6 +21,9 @@ if (Platform.OS !== 'web') {
 }
 
 const isWeb = Platform.OS === 'web';
+
+// The browser's online and offline events only tell of changes: a page loaded offline starts so.
+if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onlineManager.setOnline(false);
 
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */

@@ -1,16 +1,34 @@
 import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { runToEnd } from './processes.mjs';
 
 const require = createRequire(import.meta.url);
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** What every web build of the repository gets after `expo export`; the floor only compression,
+ * so both are served alike. */
+function finishExport(outDir, compressOnly) {
+  return runToEnd(
+    process.execPath,
+    [
+      require.resolve('tsx/cli'),
+      join(ROOT, 'scripts/finish_web_export.ts'),
+      outDir,
+      ...(compressOnly ? ['--compress-only'] : []),
+    ],
+    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+}
 
 /**
  * `expo export --platform web` of the project in `projectDir` into `outDir`, through the
  * repository's own expo CLI (nothing global). Resolves with the time it took, or the tail of the
  * output when it failed.
  */
-export async function exportWeb({ projectDir, outDir, env = {} }) {
+export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = false }) {
   rmSync(outDir, { recursive: true, force: true });
   const began = Date.now();
   const { code, output } = await runToEnd(
@@ -30,9 +48,11 @@ export async function exportWeb({ projectDir, outDir, env = {} }) {
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
+  const finished =
+    code === 0 && existsSync(`${outDir}/index.html`) ? await finishExport(outDir, compressOnly) : undefined;
   const ms = Date.now() - began;
-  if (code !== 0 || !existsSync(`${outDir}/index.html`)) {
-    const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  if (!finished || finished.code !== 0) {
+    const plain = (finished?.output ?? output).replace(/\u001b\[[0-9;]*m/g, '');
     return { ok: false, ms, error: plain.split('\n').slice(-40).join('\n').trim() };
   }
   return { ok: true, ms };

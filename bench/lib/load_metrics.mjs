@@ -29,6 +29,8 @@ export function phoneContext(browser) {
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    // Cold loads: a worker precaching the build would compete with the measured page.
+    serviceWorkers: 'block',
   });
 }
 

@@ -8,6 +8,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -44,7 +45,8 @@ async function fileFor(root, urlPath) {
 
 /**
  * A static server for an export on 127.0.0.1, with the single-page fallback: a path that names no
- * file and has no extension gets index.html. No compression: the bench gzips the files itself.
+ * file and has no extension gets index.html. A file's .br or .gz sibling (written at export) goes
+ * out instead when the browser accepts it, as the shop server sends ours.
  */
 export function serveStatic(dir, port) {
   const root = resolve(dir);
@@ -65,13 +67,28 @@ export function serveStatic(dir, port) {
       response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    let body = { path: file, size: info.size, encoding: undefined };
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ]) {
+      if (!new RegExp(`\\b${encoding}\\b`).test(accepted)) continue;
+      const sibling = await stat(file + suffix).catch(() => undefined);
+      if (sibling?.isFile()) {
+        body = { path: file + suffix, size: sibling.size, encoding };
+        break;
+      }
+    }
     response.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': info.size,
+      'content-length': body.size,
       'cache-control': 'no-cache',
+      vary: 'Accept-Encoding',
+      ...(body.encoding ? { 'content-encoding': body.encoding } : {}),
     });
     if (request.method === 'HEAD') response.end();
-    else createReadStream(file).pipe(response);
+    else createReadStream(body.path).pipe(response);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

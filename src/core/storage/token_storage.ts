@@ -1,3 +1,5 @@
+import { rememberSignedIn } from './signed_in_hint';
+
 /** The small async key-value interface the token store sits on (secure store on native, an
  * encrypted IndexedDB store on the web, memory in tests). */
 export interface KeyValueStore {
@@ -18,12 +20,15 @@ export class TokenStorage {
     return value ?? undefined;
   }
 
-  saveToken(token: string): Promise<void> {
-    return this.store.setItem(TOKEN_KEY, token);
+  // The signed-in mark follows the token: set by a sign-in, cleared by a sign-out or a 401.
+  async saveToken(token: string): Promise<void> {
+    await this.store.setItem(TOKEN_KEY, token);
+    rememberSignedIn(true);
   }
 
-  clearToken(): Promise<void> {
-    return this.store.deleteItem(TOKEN_KEY);
+  async clearToken(): Promise<void> {
+    await this.store.deleteItem(TOKEN_KEY);
+    rememberSignedIn(false);
   }
 }
 

@@ -8,7 +8,7 @@ type Face = keyof typeof webFontRanges;
 // and the family's font-weight sets the file's weight axis, so each family draws in its weight.
 // Metro resolves these requires to the exported asset URLs (metro.config.js lists `.woff2`).
 /* eslint-disable @typescript-eslint/no-require-imports -- asset requires, resolved by Metro */
-const faceUrls: Record<Face, string> = {
+export const faceUrls: Record<Face, string> = {
   persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2'),
   latin: require('./vazirmatn_latin.woff2'),
   rest: require('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2'),

@@ -28,6 +28,7 @@ export {
   type CenteredMessageProps,
   type ProgressIndicatorProps,
 } from './progress';
+export { OFFLINE_TEXT, OfflineNotice, useOnline } from './offline_notice';
 export { useInsets } from './safe_area';
 export { Screen, type SafeEdge, type ScreenProps } from './screen';
 export {

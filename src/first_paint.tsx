@@ -1,0 +1,77 @@
+// Rendered in Node at export (scripts/first_paint.ts bundles this file for the web and runs it):
+// the first page's HTML and styles, drawn by the same components the app then mounts, so the
+// browser paints before the script has arrived.
+import { ServerContainer } from '@react-navigation/native';
+import { AppRegistry } from 'react-native';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+
+import { TamarakApp } from './app';
+import { appTheme } from './core/theme';
+import { faceUrls, fontFaceCss } from './core/theme/fonts.web';
+import { AppShell } from './core/router/root_navigator';
+import { tokenStorageProvider } from './core/providers';
+import { Container, overrideWith } from './core/state';
+import { MemoryKeyValueStore, TokenStorage } from './core/storage/token_storage';
+import { routerSession } from './features/auth/state/auth_controller';
+import { startSession } from './start_session';
+
+// A phone's window: the page is laid out by the browser's own width anyway (flex boxes), and
+// nothing on the first pages depends on the height.
+const METRICS = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+};
+
+export interface RenderedPage {
+  /** The markup inside the root element. */
+  html: string;
+  /** The style sheet the markup's classes name (a `<style>` element). */
+  css: string;
+}
+
+/** The page a visitor lands on: signed out, the sign-in page; signed in, the shell while its
+ * home is loading (the app bar, the placeholders and the tab bar). */
+export async function renderFirstPaint(signedIn: boolean): Promise<RenderedPage> {
+  const store = new MemoryKeyValueStore();
+  const storage = new TokenStorage(store);
+  if (signedIn) await storage.saveToken('first-paint');
+  const container = new Container({
+    overrides: [routerSession, overrideWith(tokenStorageProvider, storage)],
+  });
+  await startSession(container);
+  if (signedIn) await AppShell.preload();
+  const path = signedIn ? '/' : '/login';
+  const name = signedIn ? 'first-paint-shell' : 'first-paint-sign-in';
+  AppRegistry.registerComponent(
+    name,
+    () =>
+      function FirstPaint() {
+        return (
+          <ServerContainer location={{ pathname: path, search: '' }}>
+            <TamarakApp container={container} initialMetrics={METRICS} />
+          </ServerContainer>
+        );
+      },
+  );
+  const { element, getStyleElement } = (
+    AppRegistry as unknown as {
+      getApplication(
+        key: string,
+        options: object,
+      ): { element: React.ReactElement; getStyleElement(): React.ReactElement };
+    }
+  ).getApplication(name, {});
+  const html = renderToString(element);
+  // The sheet holds the rules of every render so far: read it after this one.
+  const css = renderToStaticMarkup(getStyleElement());
+  return { html, css };
+}
+
+(globalThis as { __tamarakFirstPaint?: unknown }).__tamarakFirstPaint = {
+  renderFirstPaint,
+  fontFaceCss: () => fontFaceCss(),
+  fontUrls: faceUrls,
+  // The manifest's and the browser bar's colours: the app bar's, so an installed app's title bar
+  // runs on into it.
+  colours: { theme: appTheme.colors.appBar.background, background: appTheme.colors.page },
+};
