@@ -100,6 +100,10 @@ export function firstPaintHtml(
   fonts: { faces: string; preload: string },
   colours: { theme: string },
 ): string {
+  // A second run over the same export (a rebuilt shell) starts from the template again.
+  template = template
+    .replace(/<!-- head -->[\s\S]*?<!-- \/head -->\n?/, '')
+    .replace(/<!-- root -->[\s\S]*?<!-- \/root -->/, '<div id="root"></div>');
   if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
@@ -116,11 +120,11 @@ export function firstPaintHtml(
     `<script>${WORKER_SCRIPT}</script>`,
   ].join('\n');
   const root =
-    `<div id="root"><div data-first-paint="sign-in">${pages.signIn.html}</div>` +
-    `<div data-first-paint="shell">${pages.shell.html}</div></div>`;
+    `<!-- root --><div id="root"><div data-first-paint="sign-in">${pages.signIn.html}</div>` +
+    `<div data-first-paint="shell">${pages.shell.html}</div></div><!-- /root -->`;
   return template
     .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
-    .replace('</head>', `${head}\n</head>`)
+    .replace('</head>', `<!-- head -->${head}<!-- /head -->\n</head>`)
     .replace('<div id="root"></div>', root);
 }
 

@@ -1,4 +1,4 @@
-import { QueryClient, type Query, type QueryKey, type QueryState } from '@tanstack/react-query';
+import { onlineManager, QueryClient, type Query, type QueryKey, type QueryState } from '@tanstack/react-query';
 
 import { AsyncValue } from './async_value';
 import {
@@ -39,10 +39,11 @@ export function overrideController<C extends Controller<unknown>>(
 
 /**
  * TanStack's `retry`: `failureCount` counts the failures before this one (0 at the first), so
- * the eleventh failure in a row, seen with 10, is final.
+ * the eleventh failure in a row, seen with 10, is final; offline, the first is.
  */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < MAX_RETRIES && isRetryable(error);
+  // Offline, the screen shows its error at once; coming back online computes it again.
+  return failureCount < MAX_RETRIES && isRetryable(error) && onlineManager.isOnline();
 }
 
 /** TanStack's `retryDelay`, numbered like `shouldRetry`. */

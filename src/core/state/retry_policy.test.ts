@@ -1,5 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
+import { onlineManager } from '@tanstack/react-query';
+
 import { retryDelay, shouldRetry } from './container';
 import { EntryFailedError, isRetryable, markFinalFailure, retryDelayMs } from './retry_policy';
 
@@ -67,5 +69,16 @@ describe('shouldRetry', () => {
 
   it('never retries a programming error', () => {
     expect(shouldRetry(0, new TypeError('x'))).toBe(false);
+  });
+
+  it('does not retry while the device is offline, and does again once it is back', () => {
+    const error = new Error('connection');
+    onlineManager.setOnline(false);
+    try {
+      expect(shouldRetry(0, error)).toBe(false);
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(shouldRetry(0, error)).toBe(true);
   });
 });
