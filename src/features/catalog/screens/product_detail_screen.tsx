@@ -10,12 +10,11 @@ import { useAction, useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
   AppText,
+  AsyncBody,
   BackButton,
   Button,
-  CenteredMessage,
   Icon,
   IconButton,
-  ProgressIndicator,
   Screen,
   SnackbarHost,
   useInsets,
@@ -41,19 +40,15 @@ type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 export function ProductDetailScreen({ route }: Props) {
   const product = useWatch(productDetailProvider(route.params.id));
   // Loading and failure have no bar of their own: the system's back leaves them.
-  return product.when({
-    loading: () => (
-      <Screen safeArea>
-        <ProgressIndicator />
-      </Screen>
-    ),
-    error: () => (
-      <Screen safeArea>
-        <CenteredMessage text="خطا در دریافت محصول" />
-      </Screen>
-    ),
-    data: (loaded) => <ProductPage product={loaded} />,
-  });
+  return (
+    <AsyncBody
+      value={product}
+      errorText="خطا در دریافت محصول"
+      frame={(body) => <Screen safeArea>{body}</Screen>}
+    >
+      {(loaded) => <ProductPage product={loaded} />}
+    </AsyncBody>
+  );
 }
 
 const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
