@@ -25,6 +25,7 @@ export { iconGlyphs } from './icons_generated';
 export { ListRow, type ListRowProps } from './list_row';
 export {
   CenteredMessage,
+  LinearProgress,
   LOADING_LABEL,
   ProgressIndicator,
   type CenteredMessageProps,
@@ -41,6 +42,7 @@ export {
   type SnackbarOptions,
 } from './snackbar';
 export { TextField, type TextFieldProps } from './text_field';
+export { ValueRow, type ValueRowProps } from './value_row';
 export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
 export { useKeyboardInset } from './keyboard_inset';
 export { AppRefreshControl } from './refresh_control';

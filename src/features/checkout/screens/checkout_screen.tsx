@@ -21,6 +21,7 @@ import {
   TextButton,
   TextField,
   useInsets,
+  ValueRow,
 } from '@/core/ui';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
@@ -104,8 +105,8 @@ export function CheckoutScreen() {
             {cart.maybeWhen({
               data: (value) => (
                 <View style={styles.padded}>
-                  <SummaryRow label="جمع کالاها" value={formatToman(value.subtotal)} />
-                  <SummaryRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
+                  <ValueRow label="جمع کالاها" value={formatToman(value.subtotal)} />
+                  <ValueRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
                 </View>
               ),
               orElse: () => null,
@@ -125,26 +126,6 @@ export function CheckoutScreen() {
       </View>
       {sheetOpen ? <AddAddressSheet onSaved={onAddressSaved} onDismiss={() => setSheetOpen(false)} /> : null}
     </Screen>
-  );
-}
-
-export interface SummaryRowProps {
-  label: string;
-  value: string;
-}
-
-/** A grey label at the start and its value at the end. */
-export function SummaryRow({ label, value }: SummaryRowProps) {
-  const theme = buildAppTheme();
-  return (
-    <View style={styles.summaryRow}>
-      <AppText variant="bodyMedium" color={theme.colors.textSecondary}>
-        {label}
-      </AppText>
-      <AppText variant="bodyMedium" weight={600} align="end" style={styles.summaryValue}>
-        {value}
-      </AppText>
-    </View>
   );
 }
 
@@ -196,13 +177,5 @@ const styles = StyleSheet.create({
   padded: { paddingHorizontal: 16 },
   addButton: { alignSelf: 'flex-start', marginHorizontal: 8 },
   divider: { marginVertical: 8 },
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 4,
-  },
-  summaryValue: { flexShrink: 1 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

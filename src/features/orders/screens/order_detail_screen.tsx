@@ -8,7 +8,7 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar } from '@/core/ui';
+import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar, ValueRow } from '@/core/ui';
 import { paymentOutcome } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider, orderStatusLabel } from '../state/orders_providers';
 
@@ -90,34 +90,11 @@ function OrderDetails({ order }: { order: Order }) {
       </View>
       <Divider insetStart={16} style={styles.divider} />
       <View style={styles.amounts}>
-        <AmountRow label="جمع کالاها" amount={formatToman(order.subtotal)} />
-        <AmountRow label="هزینه ارسال" amount={formatToman(order.deliveryFee)} />
-        <AmountRow label="مبلغ نهایی" amount={formatToman(order.total)} emphasised />
+        <ValueRow kind="amount" label="جمع کالاها" value={formatToman(order.subtotal)} />
+        <ValueRow kind="amount" label="هزینه ارسال" value={formatToman(order.deliveryFee)} />
+        <ValueRow kind="total" label="مبلغ نهایی" value={formatToman(order.total)} />
       </View>
     </ScrollView>
-  );
-}
-
-export interface AmountRowProps {
-  label: string;
-  amount: string;
-  emphasised?: boolean;
-}
-
-/** Label at the start, amount at the end, both in one style: larger and extra bold when
- * emphasised. */
-export function AmountRow({ label, amount, emphasised = false }: AmountRowProps) {
-  const variant = emphasised ? 'titleMedium' : 'bodyMedium';
-  const weight = emphasised ? 800 : 400;
-  return (
-    <View style={styles.amountRow}>
-      <AppText variant={variant} weight={weight}>
-        {label}
-      </AppText>
-      <AppText variant={variant} weight={weight}>
-        {amount}
-      </AppText>
-    </View>
   );
 }
 
@@ -127,5 +104,4 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   divider: { marginVertical: 8, marginEnd: 16 },
   amounts: { paddingHorizontal: 16, gap: 6 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
 });
