@@ -4,12 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import { productLocation } from '@/core/router/locations';
-import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppText, Card, Icon, useLayoutDirection, useSnackbar } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';
-import { PressableLink } from '@/core/ui/link';
+import { LocationLink } from '@/core/ui/location_link';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
@@ -38,7 +37,6 @@ export interface ProductCardProps {
  * and adds one unit to the cart. */
 export const ProductCard = memo(function ProductCard({ product, width, style }: ProductCardProps) {
   const container = useContainer();
-  const router = useRouter();
   const snackbar = useSnackbar();
   const direction = useLayoutDirection();
   const favorite = useIsFavorite(product.id);
@@ -57,10 +55,9 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
 
   return (
     <Card style={[width === undefined ? styles.fill : { width }, style]}>
-      <PressableLink
+      <LocationLink
         location={productLocation(product.id)}
-        onOpen={() => router.push(productLocation(product.id))}
-        accessibilityLabel={`${product.name}، ${price}`}
+        label={`${product.name}، ${price}`}
         style={styles.open}
       >
         <View style={styles.image}>
@@ -102,7 +99,7 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
             </AppText>
           </View>
         </View>
-      </PressableLink>
+      </LocationLink>
       <Pressable
         role="button"
         aria-label={favoriteLabel(product.name, favorite)}

@@ -3,6 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppText, AsyncBody, Icon, RETRY_LABEL, Screen, TextButton } from '@/core/ui';
+import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
   bannersProvider,
   categoriesProvider,
@@ -11,7 +12,6 @@ import {
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
-import { RefreshableScroll } from '../widgets/refreshable_scroll';
 
 const { colors, spacing } = buildAppTheme();
 

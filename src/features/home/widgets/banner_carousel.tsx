@@ -14,7 +14,7 @@ import {
 import type { PromoBanner } from '@/core/models';
 import { buildAppTheme } from '@/core/theme';
 import { NetworkImage } from '@/core/ui/network_image';
-import { useMouseDragScroll } from './use_mouse_drag_scroll';
+import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
 
 const { colors, radii, spacing } = buildAppTheme();
 

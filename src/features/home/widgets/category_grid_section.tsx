@@ -5,8 +5,8 @@ import { categoryLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
 import { AppText, Icon } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
-import { HorizontalRow } from './horizontal_row';
-import { LocationLink } from './location_link';
+import { HorizontalRow } from '@/core/ui/horizontal_row';
+import { LocationLink } from '@/core/ui/location_link';
 
 const { colors, radii, spacing } = buildAppTheme();
 

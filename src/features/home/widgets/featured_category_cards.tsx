@@ -7,7 +7,7 @@ import { buildAppTheme } from '@/core/theme';
 import { AppText, Icon, useLayoutDirection } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';
 import { NetworkImage } from '@/core/ui/network_image';
-import { LocationLink } from './location_link';
+import { LocationLink } from '@/core/ui/location_link';
 
 const { colors, radii, spacing } = buildAppTheme();
 

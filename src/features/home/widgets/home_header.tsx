@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { searchLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
 import { AppText, Icon } from '@/core/ui';
-import { LocationLink } from './location_link';
+import { LocationLink } from '@/core/ui/location_link';
 
 const theme = buildAppTheme();
 const { colors, radii, spacing } = theme;

@@ -6,8 +6,8 @@ import { categoryLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
 import { AppText } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
-import { LocationLink } from './location_link';
-import { HorizontalRow } from './horizontal_row';
+import { LocationLink } from '@/core/ui/location_link';
+import { HorizontalRow } from '@/core/ui/horizontal_row';
 
 const { colors, spacing, typography } = buildAppTheme();
 

@@ -58,7 +58,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('تحویل داده شده')).toBeOnTheScreen();
     expect(screen.getByText('لغو شده')).toBeOnTheScreen();
     await fireEvent.press(cards[0]!);
-    expect(router.push).toHaveBeenCalledWith('/orders/20261105000042');
+    // No extra rides along: the detail opens without a payment value.
+    expect(router.push).toHaveBeenCalledWith('/orders/20261105000042', undefined);
   });
 });
 
