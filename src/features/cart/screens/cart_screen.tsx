@@ -6,9 +6,10 @@ import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppBar, AppText, AsyncBody, Button, Divider, IconButton, Screen, useSnackbar } from '@/core/ui';
+import { AppBar, AppText, AsyncBody, Button, Divider, Screen, useSnackbar } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
+import { QuantityStepper } from '../widgets/quantity_stepper';
 
 /** The cart tab: its lines with a stepper each, and the way to checkout while it has lines. */
 export function CartScreen() {
@@ -79,40 +80,6 @@ function CartLineRow({ line }: { line: CartItem }) {
   );
 }
 
-export interface QuantityStepperProps {
-  quantity: number;
-  /** Gets the requested quantity; resolves when the change has been handled. */
-  onChange: (quantity: number) => Promise<void>;
-  /** What is counted, for screen readers. */
-  label?: string;
-}
-
-/** Minus, the quantity, plus. No bounds and no busy state: both buttons always answer, each
- * counting from the quantity shown. */
-export function QuantityStepper({ quantity, onChange, label }: QuantityStepperProps) {
-  const theme = buildAppTheme();
-  const of = label === undefined ? '' : ` ${label}`;
-  return (
-    <View style={styles.stepper}>
-      <IconButton
-        icon="do_not_disturb_on"
-        color={theme.colors.olive}
-        accessibilityLabel={`کاهش تعداد${of}`}
-        onPress={() => void onChange(quantity - 1)}
-      />
-      <AppText variant="titleMedium" weight={700} ltr style={styles.quantity}>
-        {String(quantity)}
-      </AppText>
-      <IconButton
-        icon="add_circle"
-        color={theme.colors.olive}
-        accessibilityLabel={`افزایش تعداد${of}`}
-        onPress={() => void onChange(quantity + 1)}
-      />
-    </View>
-  );
-}
-
 // No safe-area padding of its own: the shell's tab bar lies under it and takes the inset.
 function CartTotalBar({ cart }: { cart: Cart }) {
   const theme = buildAppTheme();
@@ -147,8 +114,6 @@ const styles = StyleSheet.create({
   thumbnail: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { minWidth: 24, textAlign: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

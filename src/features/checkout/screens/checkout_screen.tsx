@@ -23,11 +23,11 @@ import {
   useInsets,
   ValueRow,
 } from '@/core/ui';
-import { BottomSheet } from '@/core/ui/bottom_sheet';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
 import { couponCodeOf } from '../state/coupon';
+import { AddAddressSheet } from '../widgets/add_address_sheet';
 
 export const NO_ADDRESS_CHOSEN = 'یک آدرس انتخاب کنید';
 
@@ -126,49 +126,6 @@ export function CheckoutScreen() {
       </View>
       {sheetOpen ? <AddAddressSheet onSaved={onAddressSaved} onDismiss={() => setSheetOpen(false)} /> : null}
     </Screen>
-  );
-}
-
-export interface AddAddressSheetProps {
-  /** Runs with the saved address, also when the sheet was dismissed before the answer came. */
-  onSaved: (address: Address) => void;
-  onDismiss: () => void;
-}
-
-/** The new-address form in a bottom sheet; it stays above the keyboard. */
-export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
-  const container = useContainer();
-  const [title, setTitle] = useState('خانه');
-  const [province, setProvince] = useState('');
-  const [city, setCity] = useState('');
-  const [line1, setLine1] = useState('');
-
-  const save = useAction(
-    async ({ shown }, fields: { title: string; province: string; city: string; line1: string }) => {
-      const address = await container.read(checkoutRepositoryProvider).createAddress(fields);
-      onSaved(address);
-      if (shown()) onDismiss();
-    },
-  );
-
-  const onSave = () => {
-    // Only a field with no characters at all is missing: spaces are content.
-    if (province === '' || city === '' || line1 === '') return;
-    void save.run({ title, province, city, line1 });
-  };
-
-  return (
-    <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="آدرس جدید">
-      <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
-        آدرس جدید
-      </AppText>
-      <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
-      <TextField label="استان" value={province} onChangeText={setProvince} />
-      <TextField label="شهر" value={city} onChangeText={setCity} />
-      <TextField label="آدرس دقیق" value={line1} onChangeText={setLine1} />
-      <ErrorLine text={save.error} />
-      <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
-    </BottomSheet>
   );
 }
 
