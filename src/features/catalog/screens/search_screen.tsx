@@ -6,7 +6,7 @@ import { AppBar, CenteredMessage, ProgressIndicator, Screen } from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
-import { searchBody } from './search_body';
+import { searchBody } from '../state/search_body';
 
 export const SEARCH_HINT = 'جستجوی محصول...';
 

@@ -14,7 +14,7 @@ import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
 import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 
-import { discountPercent } from './discount';
+import { discountPercent } from '../formatting/discount';
 
 const { colors, spacing } = buildAppTheme();
 

@@ -8,7 +8,7 @@ import { AppText, Icon, LinearProgress, TextButton } from '@/core/ui';
 import { productReviewsProvider } from '../state/catalog_providers';
 
 import { ReviewDialog } from './review_dialog';
-import { reviewsSummary } from './reviews_summary';
+import { reviewsSummary } from '../formatting/reviews_summary';
 
 const { colors, spacing } = buildAppTheme();
 

@@ -10,7 +10,8 @@ import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar, ValueRow } from '@/core/ui';
 import { paymentOutcome } from '../state/order_texts';
-import { myOrdersProvider, orderDetailProvider, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
+import { orderStatusLabel } from '../widgets/order_status';
 
 type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 

@@ -7,7 +7,8 @@ import { useWatch } from '@/core/state';
 import { AppBar, AppText, AsyncBody, Card, ListRow, Screen } from '@/core/ui';
 import { LocationLink } from '@/core/ui/location_link';
 import { orderTitle } from '../state/order_texts';
-import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider } from '../state/orders_providers';
+import { orderStatusColors, orderStatusLabel } from '../widgets/order_status';
 
 /** The customer's orders, newest as the server sends them, each opening its detail. */
 export function OrdersScreen() {
