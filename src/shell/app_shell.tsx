@@ -16,14 +16,6 @@ import { HomeScreen } from '../features/home/screens/home_screen';
 import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 
-// Pages outside the tabs that the route table loads with this chunk (see the route table).
-export { CategoryProductsScreen } from '../features/catalog/screens/category_products_screen';
-export { ProductDetailScreen } from '../features/catalog/screens/product_detail_screen';
-export { SearchScreen } from '../features/catalog/screens/search_screen';
-export { FavoritesScreen } from '../features/favorites/screens/favorites_screen';
-export { CheckoutScreen } from '../features/checkout/screens/checkout_screen';
-export { OrderDetailScreen } from '../features/orders/screens/order_detail_screen';
-
 const Tabs = createBottomTabNavigator<ShellTabParamList>();
 
 function tab(label: string, icon: IconName): BottomTabNavigationOptions {
