@@ -5,11 +5,13 @@ import { effectivePrice, type Cart, type CartItem } from '@/core/models';
 import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppBar, AppText, AsyncBody, Button, Divider, Screen, useSnackbar } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
 import { QuantityStepper } from '../widgets/quantity_stepper';
+
+const { colors } = appTheme;
 
 /** The cart tab: its lines with a stepper each, and the way to checkout while it has lines. */
 export function CartScreen() {
@@ -45,7 +47,6 @@ function LineDivider() {
 }
 
 function CartLineRow({ line }: { line: CartItem }) {
-  const theme = buildAppTheme();
   const container = useContainer();
   const snackbar = useSnackbar();
   const onScreen = useMounted();
@@ -62,7 +63,7 @@ function CartLineRow({ line }: { line: CartItem }) {
 
   return (
     <View style={styles.row}>
-      <View style={[styles.thumbnail, { backgroundColor: theme.colors.placeholder }]}>
+      <View style={[styles.thumbnail, { backgroundColor: colors.placeholder }]}>
         {thumbnail !== undefined ? (
           <NetworkImage address={thumbnail} style={styles.image} recyclingKey={line.id} />
         ) : null}
@@ -71,7 +72,7 @@ function CartLineRow({ line }: { line: CartItem }) {
         <AppText variant="bodyLarge" weight={600} numberOfLines={2}>
           {product.name}
         </AppText>
-        <AppText variant="bodyMedium" color={theme.colors.textSecondary}>
+        <AppText variant="bodyMedium" color={colors.textSecondary}>
           {formatToman(effectivePrice(product))}
         </AppText>
       </View>
@@ -82,20 +83,19 @@ function CartLineRow({ line }: { line: CartItem }) {
 
 // No safe-area padding of its own: the shell's tab bar lies under it and takes the inset.
 function CartTotalBar({ cart }: { cart: Cart }) {
-  const theme = buildAppTheme();
   const router = useRouter();
   return (
     <View
       style={[
         styles.bar,
         {
-          backgroundColor: theme.colors.surface,
-          borderTopColor: theme.colors.divider,
+          backgroundColor: colors.surface,
+          borderTopColor: colors.divider,
         },
       ]}
     >
       <View style={styles.total}>
-        <AppText variant="bodySmall" color={theme.colors.textSecondary}>
+        <AppText variant="bodySmall" color={colors.textSecondary}>
           جمع سبد خرید
         </AppText>
         <AppText variant="titleLarge" weight={800}>

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, IconButton } from '@/core/ui';
+
+const { colors } = appTheme;
 
 export interface QuantityStepperProps {
   quantity: number;
@@ -14,13 +16,12 @@ export interface QuantityStepperProps {
 /** Minus, the quantity, plus. No bounds and no busy state: both buttons always answer, each
  * counting from the quantity shown. */
 export function QuantityStepper({ quantity, onChange, label }: QuantityStepperProps) {
-  const theme = buildAppTheme();
   const of = label === undefined ? '' : ` ${label}`;
   return (
     <View style={styles.stepper}>
       <IconButton
         icon="do_not_disturb_on"
-        color={theme.colors.olive}
+        color={colors.olive}
         accessibilityLabel={`کاهش تعداد${of}`}
         onPress={() => void onChange(quantity - 1)}
       />
@@ -29,7 +30,7 @@ export function QuantityStepper({ quantity, onChange, label }: QuantityStepperPr
       </AppText>
       <IconButton
         icon="add_circle"
-        color={theme.colors.olive}
+        color={colors.olive}
         accessibilityLabel={`افزایش تعداد${of}`}
         onPress={() => void onChange(quantity + 1)}
       />

@@ -7,7 +7,7 @@ import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models'
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import {
   AppText,
   AsyncBody,
@@ -26,7 +26,7 @@ import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
 
-const { colors, sizes, spacing } = buildAppTheme();
+const { colors, sizes, spacing } = appTheme;
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';

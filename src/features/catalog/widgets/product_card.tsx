@@ -5,7 +5,7 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import { productLocation } from '@/core/router/locations';
 import { useContainer } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, Card, Icon, useLayoutDirection } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';
 import { LocationLink } from '@/core/ui/location_link';
@@ -16,7 +16,7 @@ import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 
 import { discountPercent } from '../formatting/discount';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 const CARD_MESSAGE_MS = 2000;
 

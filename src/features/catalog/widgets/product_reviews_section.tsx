@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Review } from '@/core/models';
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, Icon, LinearProgress, TextButton } from '@/core/ui';
 import { productReviewsProvider } from '../state/catalog_providers';
 
 import { ReviewDialog } from './review_dialog';
 import { reviewsSummary } from '../formatting/reviews_summary';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 export const NO_REVIEWS = 'هنوز نظری ثبت نشده — اولین نفر باشید!';
 export const WRITE_REVIEW = 'ثبت نظر';

@@ -6,7 +6,7 @@ import type { Address } from '@/core/models';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
@@ -29,11 +29,12 @@ import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout
 import { couponCodeOf } from '../state/coupon';
 import { AddAddressSheet } from '../widgets/add_address_sheet';
 
+const { colors } = appTheme;
+
 export const NO_ADDRESS_CHOSEN = 'یک آدرس انتخاب کنید';
 
 /** Choose an address, maybe a coupon, place the order and leave for its payment page. */
 export function CheckoutScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const insets = useInsets();
@@ -118,7 +119,7 @@ export function CheckoutScreen() {
       <View
         style={[
           styles.bottomBar,
-          { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.divider },
+          { backgroundColor: colors.surface, borderTopColor: colors.divider },
           { paddingBottom: 12 + insets.bottom },
         ]}
       >

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, AsyncBody, Icon, RETRY_LABEL, Screen, TextButton } from '@/core/ui';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
@@ -13,7 +13,7 @@ import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 /** The home page the server assembles: a fixed header over a list of its sections. */
 export function HomeScreen() {

@@ -7,11 +7,13 @@ import type { Order } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar, ValueRow } from '@/core/ui';
 import { paymentOutcome } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
 import { orderStatusLabel } from '../widgets/order_status';
+
+const { colors } = appTheme;
 
 type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 
@@ -46,7 +48,6 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
     // A first fetch has just started for an order never fetched; only an earlier one is stale.
     const earlier = container.peek(orderDetailProvider(orderId));
     if (earlier.hasValue || earlier.hasError) container.invalidate(orderDetailProvider(orderId));
-    const { colors } = buildAppTheme();
     const outcome = paymentOutcome(payment);
     const frame = requestAnimationFrame(() =>
       snackbar.show(outcome.text, {
@@ -61,14 +62,13 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
 }
 
 function OrderDetails({ order }: { order: Order }) {
-  const theme = buildAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Card style={styles.statusCard}>
         <AppText variant="bodyLarge" weight={700}>
           {`وضعیت: ${orderStatusLabel(order.status)}`}
         </AppText>
-        <AppText variant="bodyMedium" color={theme.colors.textSecondary} selectable>
+        <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
           {`آدرس تحویل: ${order.addressLine}`}
         </AppText>
       </Card>
