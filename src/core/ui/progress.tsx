@@ -1,14 +1,4 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
@@ -40,39 +30,6 @@ export function ProgressIndicator({
   );
 }
 
-/** A thin bar with a stripe sliding along it, for a part of a page that is loading. */
-export function LinearProgress({ style }: { style?: StyleProp<ViewStyle> }) {
-  const [position] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(position, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [position]);
-  return (
-    <View role="progressbar" aria-label={LOADING_LABEL} style={[styles.track, style]}>
-      <Animated.View
-        style={[
-          styles.stripe,
-          {
-            transform: [
-              {
-                translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-120, 360] }),
-              },
-            ],
-          },
-        ]}
-      />
-    </View>
-  );
-}
-
 export interface CenteredMessageProps {
   text: string;
   icon?: IconName;
@@ -95,6 +52,4 @@ export function CenteredMessage({ text, icon, color = colors.textSecondary, styl
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { padding: spacing.xl, gap: spacing.md },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: colors.paleGreen },
-  stripe: { width: 120, height: 4, borderRadius: 2, backgroundColor: colors.primaryText },
 });

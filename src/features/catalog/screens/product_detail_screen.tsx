@@ -8,17 +8,8 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import {
-  AppText,
-  AsyncBody,
-  BackButton,
-  Button,
-  Icon,
-  IconButton,
-  Screen,
-  SnackbarHost,
-  useInsets,
-} from '@/core/ui';
+import { AppText, BackButton, Button, Icon, IconButton, Screen, SnackbarHost, useInsets } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
 import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';

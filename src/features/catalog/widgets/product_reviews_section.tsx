@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Review } from '@/core/models';
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, Icon, LinearProgress, TextButton } from '@/core/ui';
+import { AppText, Icon, TextButton } from '@/core/ui';
+import { LinearProgress } from '@/core/ui/linear_progress';
 import { productReviewsProvider } from '../state/catalog_providers';
 
 import { ReviewDialog } from './review_dialog';

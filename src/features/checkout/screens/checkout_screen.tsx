@@ -10,7 +10,6 @@ import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
-  AsyncBody,
   Button,
   DirectionView,
   Divider,
@@ -21,8 +20,9 @@ import {
   TextButton,
   TextField,
   useInsets,
-  ValueRow,
 } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { ValueRow } from '@/core/ui/value_row';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';

@@ -2,7 +2,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, AsyncBody, Icon, RETRY_LABEL, Screen, TextButton } from '@/core/ui';
+import { AppText, Icon, Screen, TextButton } from '@/core/ui';
+import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
   bannersProvider,
