@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
 import { exportWeb } from './lib/build.mjs';
-import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
+import { CPU_SLOWDOWN, PHONE, THROTTLED, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
 import { freePort, stop, stopAll } from './lib/processes.mjs';
 import { kb, mediansOf, ratio, renderReport } from './lib/report.mjs';
 import { startShop } from './lib/shop_server.mjs';
@@ -21,6 +21,8 @@ const OUT = join(BENCH, 'out');
 
 const BUDGET_INITIAL_JS = 260_000;
 const BUDGET_LCP_RATIO = 1.1;
+const BUDGET_FCP_RATIO = 0.6;
+const BUDGET_THROTTLED_FCP_RATIO = 0.5;
 const BUDGET_FONT_OR_ICON = 60_000;
 const BUDGET_FONTS = 80_000;
 const BUDGET_FONT_FILES = 2;
@@ -39,15 +41,23 @@ if (!Number.isInteger(runs) || runs < 1)
 
 const apps = {
   ours: { label: 'ours', projectDir: ROOT, outDir: join(OUT, 'web/ours') },
-  floor: { label: 'floor', projectDir: join(BENCH, 'floor'), outDir: join(OUT, 'web/floor'), compressOnly: true },
+  floor: {
+    label: 'floor',
+    projectDir: join(BENCH, 'floor'),
+    outDir: join(OUT, 'web/floor'),
+    compressOnly: true,
+  },
 };
 
 /** Sizes of the first load from the run that read the response bodies. */
 function firstLoadOf(fetched) {
   const byKind = {};
   let gzip = 0;
+  // What went over the wire, compressed as the server sent it.
+  let transferred = 0;
   const fontsAndIcons = [];
   for (const file of fetched) {
+    transferred += file.transferred ?? 0;
     // Without a body (redirects), what went over the wire stands in.
     const size = file.gzip ?? file.transferred ?? 0;
     gzip += size;
@@ -59,7 +69,7 @@ function firstLoadOf(fetched) {
     }
   }
   fontsAndIcons.sort((a, b) => (b.gzip ?? 0) - (a.gzip ?? 0));
-  return { requests: fetched.length, gzip, byKind, files: fetched, fontsAndIcons };
+  return { requests: fetched.length, gzip, transferred, byKind, files: fetched, fontsAndIcons };
 }
 
 function budgetsOf(ours, floor) {
@@ -68,7 +78,21 @@ function budgetsOf(ours, floor) {
   const files = ours.firstLoad?.fontsAndIcons ?? null;
   const largest = files?.[0] ?? null;
   const fonts = ours.firstLoad?.byKind?.font ?? (ours.firstLoad ? { files: 0, gzip: 0 } : null);
+  const fcpRatio = ratio(ours.median?.fcp ?? null, floor.median?.fcp ?? null);
+  const throttledFcpRatio = ratio(ours.throttledMedian?.fcp ?? null, floor.throttledMedian?.fcp ?? null);
   return {
+    fcp: {
+      label: 'FCP of /login, ours over floor',
+      text: `≤ ${BUDGET_FCP_RATIO}× floor`,
+      value: fcpRatio === null ? '—' : `${fcpRatio.toFixed(2)}×`,
+      ok: fcpRatio === null ? null : fcpRatio <= BUDGET_FCP_RATIO,
+    },
+    throttledFcp: {
+      label: 'FCP of /login on the throttled profile, ours over floor',
+      text: `≤ ${BUDGET_THROTTLED_FCP_RATIO}× floor`,
+      value: throttledFcpRatio === null ? '—' : `${throttledFcpRatio.toFixed(2)}×`,
+      ok: throttledFcpRatio === null ? null : throttledFcpRatio <= BUDGET_THROTTLED_FCP_RATIO,
+    },
     initialJs: {
       label: 'initial JS of ours (gzip)',
       text: `≤ ${kb(BUDGET_INITIAL_JS)}`,
@@ -161,6 +185,21 @@ async function main() {
     }
     for (const app of measured) app.median = mediansOf(app.runs, LOAD_FIGURES);
 
+    console.log(
+      `Loading /login ${runs}× each on the throttled profile (${THROTTLED.downloadKbps} kbps down, ` +
+        `${THROTTLED.uploadKbps} kbps up, ${THROTTLED.latencyMs} ms RTT, ${CPU_SLOWDOWN}× CPU)…`,
+    );
+    for (const app of measured) app.throttledRuns = [];
+    for (let round = 0; round < runs; round += 1) {
+      const order = round % 2 ? [...measured].reverse() : measured;
+      for (const app of order) {
+        const run = await measureLoad(browser, `${app.url}/login`, { network: THROTTLED });
+        delete run.fetched;
+        app.throttledRuns.push(run);
+      }
+    }
+    for (const app of measured) app.throttledMedian = mediansOf(app.throttledRuns, LOAD_FIGURES);
+
     const result = {
       when: new Date().toISOString(),
       runs,
@@ -179,13 +218,28 @@ async function main() {
         firstLoad: app.firstLoad ?? null,
         runs: app.runs ?? [],
         median: app.median ?? null,
+        throttledRuns: app.throttledRuns ?? [],
+        throttledMedian: app.throttledMedian ?? null,
       };
     }
     result.budgets = budgetsOf(result.apps.ours, result.apps.floor);
+    result.throttled = THROTTLED;
     result.home = await benchHome({ browser, runs, ours: apps.ours, floor: apps.floor });
     result.ratio = {
       initialJs: ratio(result.apps.ours.initialJs?.gzip, result.apps.floor.initialJs?.gzip),
       firstLoad: ratio(result.apps.ours.firstLoad?.gzip, result.apps.floor.firstLoad?.gzip),
+      firstLoadTransferred: ratio(
+        result.apps.ours.firstLoad?.transferred,
+        result.apps.floor.firstLoad?.transferred,
+      ),
+      throttledFcp: ratio(
+        result.apps.ours.throttledMedian?.fcp ?? null,
+        result.apps.floor.throttledMedian?.fcp ?? null,
+      ),
+      throttledLcp: ratio(
+        result.apps.ours.throttledMedian?.lcp ?? null,
+        result.apps.floor.throttledMedian?.lcp ?? null,
+      ),
       ...Object.fromEntries(
         ['fcp', 'lcp', 'cls', 'longestTask', 'totalBlocking'].map((key) => [
           key,
@@ -196,7 +250,8 @@ async function main() {
     writeFileSync(join(OUT, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
     console.log(`\n${renderReport(result)}\n\nFull figures: bench/out/latest.json`);
     console.log(`\n${renderHome(result.home)}`);
-    if (apps.ours.url) console.log(`\n${await benchCatalog(browser, apps.ours.url, runs)}`);
+    // The typing figure is noisy: never fewer than five runs.
+    if (apps.ours.url) console.log(`\n${await benchCatalog(browser, apps.ours.url, Math.max(runs, 5))}`);
     // A build that failed means nothing was measured for it: that is a broken run, not a budget.
     return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;
   } finally {

@@ -8,6 +8,8 @@ import { gzipSize, kindOf } from './sizes.mjs';
 
 export const PHONE = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
+/** A slow phone on a slow mobile network: 1.6 Mbps down, 750 kbps up, 150 ms round trip, 4× CPU. */
+export const THROTTLED = { downloadKbps: 1600, uploadKbps: 750, latencyMs: 150 };
 const SETTLE_MS = 1500;
 
 export function chromiumPath() {
@@ -109,10 +111,11 @@ export function sessionWindowCls(shifts) {
 }
 
 /**
- * One cold load of `url` in a fresh phone context under the CPU slowdown: paint and layout
- * figures, and every response of the load with its size (bodies read only when `withBodies`).
+ * One cold load of `url` in a fresh phone context under the CPU slowdown (and, given `network`,
+ * that network's speed): paint and layout figures, and every response of the load with its size
+ * (bodies read only when `withBodies`).
  */
-export async function measureLoad(browser, url, { withBodies = false } = {}) {
+export async function measureLoad(browser, url, { withBodies = false, network } = {}) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(observe);
@@ -120,6 +123,14 @@ export async function measureLoad(browser, url, { withBodies = false } = {}) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
+    if (network) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: network.latencyMs,
+        downloadThroughput: (network.downloadKbps * 1000) / 8,
+        uploadThroughput: (network.uploadKbps * 1000) / 8,
+      });
+    }
     const responses = new Map();
     cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
       responses.set(requestId, {

@@ -69,6 +69,7 @@ export function renderReport(result) {
   sizeRow('Initial JS (gzip)', (app) => app.initialJs.gzip, result.budgets.initialJs.text);
   sizeRow('Initial JS (raw)', (app) => app.initialJs.raw);
   sizeRow('First load, everything (gzip)', (app) => app.firstLoad?.gzip ?? null);
+  sizeRow('First load, as transferred', (app) => app.firstLoad?.transferred ?? null);
   for (const kind of KINDS) {
     if ([ours, floor].some((app) => app.firstLoad?.byKind[kind])) {
       sizeRow(`  ${kind}`, (app) => app.firstLoad?.byKind[kind]?.gzip ?? 0);
@@ -89,12 +90,21 @@ export function renderReport(result) {
     const b = floor.median?.[key] ?? null;
     metricRows.push([label, format(a), format(b), key === 'cls' && !b ? '—' : times(ratio(a, b)), budget]);
   };
-  metricRow('FCP', 'fcp', ms);
+  metricRow('FCP', 'fcp', ms, result.budgets.fcp?.text ?? '');
   metricRow('LCP', 'lcp', ms, result.budgets.lcp.text);
   metricRow('CLS', 'cls', (value) => plain(value, 3));
   metricRow('Longest task', 'longestTask', ms);
   metricRow('Total blocking time', 'totalBlocking', ms);
   metricRow('Long tasks', 'longTasks', (value) => plain(value, 0));
+  const throttledRow = (label, key, budget = '') => {
+    const a = ours.throttledMedian?.[key] ?? null;
+    const b = floor.throttledMedian?.[key] ?? null;
+    metricRows.push([label, ms(a), ms(b), times(ratio(a, b)), budget]);
+  };
+  if (result.throttled) {
+    throttledRow('FCP, throttled', 'fcp', result.budgets.throttledFcp?.text ?? '');
+    throttledRow('LCP, throttled', 'lcp');
+  }
   lines.push('', table(metricRows));
 
   for (const app of [ours, floor]) {
