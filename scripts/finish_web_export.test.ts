@@ -1,0 +1,85 @@
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { compressAssets, firstPaintHtml, manifestJson } from './finish_web_export';
+
+const TEMPLATE = `<!DOCTYPE html><html lang="fa" dir="rtl"><head>
+<meta name="theme-color" content="#FAFAF7" /><title>تاماراک</title>
+<meta name="theme-color" content="#FAFAF7">
+</head><body><div id="root"></div><script src="/main.js" defer></script></body></html>`;
+
+const pages = {
+  signIn: { html: '<main>sign in</main>', css: '<style id="react-native-stylesheet">.a{}</style>' },
+  shell: { html: '<main>shell</main>', css: '<style id="react-native-stylesheet">.a{}.b{}</style>' },
+};
+const fonts = { faces: '@font-face{}', preload: '/assets/persian.0123456789abcdef.woff2' };
+
+describe('firstPaintHtml', () => {
+  it('puts both pages in the root, one theme colour, the preload and the hint script before the body', () => {
+    const html = firstPaintHtml(TEMPLATE, pages, fonts, { theme: '#FAFAF7' });
+    expect(html.match(/name="theme-color"/g)).toHaveLength(1);
+    expect(html).toContain(
+      '<div id="root"><div data-first-paint="sign-in"><main>sign in</main></div><div data-first-paint="shell"><main>shell</main></div></div>',
+    );
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain(
+      `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
+    );
+    expect(head).toContain('localStorage.getItem("tamarak.signedIn")');
+    // One style sheet, the later render's, which holds both pages' rules.
+    expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
+    expect(head).toContain('.a{}.b{}');
+  });
+
+  it('gives the same page when run again over its own output (a rebuilt shell)', () => {
+    const once = firstPaintHtml(TEMPLATE, pages, fonts, { theme: '#FAFAF7' });
+    expect(firstPaintHtml(once, pages, fonts, { theme: '#FAFAF7' })).toBe(once);
+  });
+
+  it('refuses a template whose root is not empty', () => {
+    expect(() =>
+      firstPaintHtml('<html><head></head><body><div id="root">x</div></body></html>', pages, fonts, {
+        theme: '#000000',
+      }),
+    ).toThrow('no empty root');
+  });
+});
+
+it('describes an installable right-to-left Persian app', () => {
+  const manifest = JSON.parse(manifestJson({ theme: '#FAFAF7', background: '#FAFAF7' }));
+  expect(manifest).toMatchObject({
+    name: 'تاماراک',
+    lang: 'fa',
+    dir: 'rtl',
+    start_url: '/',
+    display: 'standalone',
+  });
+  expect(manifest.icons.filter((icon: { purpose: string }) => icon.purpose === 'maskable')).toHaveLength(2);
+});
+
+describe('compressAssets', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tamarak-compress-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('writes a .br and a .gz that unpack to each text file, and leaves binaries alone', () => {
+    mkdirSync(join(dir, '_expo/static/js'), { recursive: true });
+    const js = 'console.log("تاماراک");\n'.repeat(200);
+    writeFileSync(join(dir, '_expo/static/js/main.js'), js);
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"تاماراک"}');
+    writeFileSync(join(dir, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(dir, 'font.woff2'), Buffer.from([1, 2, 3]));
+
+    expect(compressAssets(dir).sort()).toEqual(['_expo/static/js/main.js', 'manifest.webmanifest']);
+    const file = join(dir, '_expo/static/js/main.js');
+    expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(js);
+    expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(js);
+    expect(readFileSync(`${file}.br`).length).toBeLessThan(js.length / 10);
+    for (const binary of ['icon.png', 'font.woff2'])
+      expect(existsSync(join(dir, `${binary}.br`))).toBe(false);
+  });
+});
