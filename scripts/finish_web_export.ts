@@ -87,7 +87,7 @@ const HINT_SCRIPT = `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT
 // Registered once the page has loaded, so the worker's precaching never competes with the first
 // load. A new build's worker waits; it takes over when this page goes, so a page never runs
 // against a worker of another build.
-const WORKER_SCRIPT = `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').then(function(r){addEventListener('pagehide',function(){if(r.waiting)r.waiting.postMessage({type:'SKIP_WAITING'})})}).catch(function(){})})`;
+const WORKER_SCRIPT = `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').then(function(r){addEventListener('pagehide',function(){if(r&&r.waiting)r.waiting.postMessage({type:'SKIP_WAITING'})})}).catch(function(){})})`;
 
 const FIRST_PAINT_CSS =
   '[data-first-paint]{display:contents}' +

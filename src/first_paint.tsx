@@ -69,7 +69,7 @@ export async function renderFirstPaint(signedIn: boolean): Promise<RenderedPage>
 
 (globalThis as { __tamarakFirstPaint?: unknown }).__tamarakFirstPaint = {
   renderFirstPaint,
-  fontFaceCss: () => fontFaceCss(),
+  fontFaceCss: () => fontFaceCss(faceUrls, { persianDisplay: 'block' }),
   fontUrls: faceUrls,
   // The manifest's and the browser bar's colours: the app bar's, so an installed app's title bar
   // runs on into it.

@@ -19,13 +19,22 @@ const FACES: readonly Face[] = ['rest', 'latin', 'persian'];
 
 const STYLE_ID = 'app-fonts';
 
-/** The @font-face rules: per weight's family, one rule per file, each limited to its range. */
-export function fontFaceCss(urls: Record<Face, string> = faceUrls): string {
+/**
+ * The @font-face rules: per weight's family, one rule per file, each limited to its range.
+ * `persianDisplay`: the page drawn at export waits (briefly, the file is preloaded) for the
+ * Persian face rather than draw its text in a fallback first, so the app that takes the page over
+ * draws the same text in the same boxes.
+ */
+export function fontFaceCss(
+  urls: Record<Face, string> = faceUrls,
+  { persianDisplay = 'swap' }: { persianDisplay?: 'swap' | 'block' } = {},
+): string {
   return FONT_WEIGHTS.flatMap((weight) =>
     FACES.map(
       (face) =>
         `@font-face{font-family:'${fontFamilies[weight]}';src:url('${urls[face]}') format('woff2');` +
-        `font-weight:${weight};font-style:normal;font-display:swap;unicode-range:${webFontRanges[face]};}`,
+        `font-weight:${weight};font-style:normal;font-display:${face === 'persian' ? persianDisplay : 'swap'};` +
+        `unicode-range:${webFontRanges[face]};}`,
     ),
   ).join('\n');
 }
