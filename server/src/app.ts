@@ -92,11 +92,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     frameworkErrors: frameworkErrorHandler((request, reply) => applyHeaders(request, reply)),
   });
 
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
+  // The public origin is where the web app is reached: trusted for CORS and its return link.
+  const extraOrigins = [...(opts.allowedOrigins ?? []), ...(publicOrigin ? [publicOrigin] : [])];
   let origins: Set<string> | undefined;
   const allowedOrigins = (): Set<string> => {
     if (!origins) {
       const { port } = app.server.address() as AddressInfo;
-      origins = allowedOriginSet(host, port, opts.allowedOrigins ?? []);
+      origins = allowedOriginSet(host, port, extraOrigins);
     }
     return origins;
   };
@@ -107,16 +110,12 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     return `http://${name}:${port}`;
   };
-  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
   const serverBase = (): string => publicOrigin ?? listenBase();
   let hosts: Set<string> | undefined;
   const isKnownHost = (header: string | undefined): boolean => {
     if (!hosts) {
       const { port } = app.server.address() as AddressInfo;
-      hosts = knownHostSet(host, port, [
-        ...(opts.allowedOrigins ?? []),
-        ...(publicOrigin ? [publicOrigin] : []),
-      ]);
+      hosts = knownHostSet(host, port, extraOrigins);
     }
     return header !== undefined && hosts.has(normaliseHost(header));
   };

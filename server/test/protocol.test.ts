@@ -206,4 +206,46 @@ describe('the Host header', () => {
       await published.close();
     }
   });
+
+  it('trusts --public-origin like --allow-origin: its preflight, and a web return link to it', async () => {
+    const origin = 'https://shop.example.ir';
+    const published = await Shop.start({ publicOrigin: origin });
+    try {
+      const preflight = await published.api('/orders/1/payment/request', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      const token = await published.signIn();
+      const address = await published.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      await published.api('/cart/items', { token, body: { productId: '1', quantity: 1 } });
+      const orderId = (
+        (await published.api('/orders', { token, body: { addressId: (address.json as { id: string }).id } }))
+          .json as { id: string }
+      ).id;
+      const payment = await published.api(`/orders/${orderId}/payment/request`, {
+        token,
+        body: { client: 'mobile' },
+        headers: { origin },
+      });
+      expect(payment.headers.get('access-control-allow-origin')).toBe(origin);
+      const path = new URL((payment.json as { paymentUrl: string }).paymentUrl).pathname;
+      const paid = await published.call(path, {
+        rawBody: 'action=pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(paid.status).toBe(303);
+      expect(paid.headers.get('location')).toBe(`${origin}/orders/${orderId}?payment=success`);
+    } finally {
+      await published.close();
+    }
+  });
 });
