@@ -75,6 +75,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     // Node reads the limit only when the server is made, and looks for requests past it only
     // this often (30 s unless told).
     http: {
+      // A request without Host is refused by our own hook below, in Persian, not by Node's bare 400.
+      requireHostHeader: false,
       requestTimeout,
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
@@ -122,10 +124,20 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
   // would otherwise be served, sign-in codes included.
+  // The host is read from the Host header alone, so a request must name it once and only there:
+  // an absolute-form target or a second Host would let it say another name.
   app.addHook('onRequest', async (request, reply) => {
+    const htmlAnswer = isPayUrl(request.url) || !isApiPath(requestPath(request.url));
+    const hostLines = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
+    );
+    if (hostLines.length !== 1 || !request.url.startsWith('/')) {
+      return htmlAnswer
+        ? sendHtml(reply, 400, errorPage('درخواست نامعتبر است', messages.badRequest))
+        : sendJsonError(reply, 400, messages.badRequest);
+    }
     if (isKnownHost(request.headers.host)) return;
-    if (isPayUrl(request.url) || !isApiPath(requestPath(request.url)))
-      return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
+    if (htmlAnswer) return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
     return sendJsonError(reply, 421, messages.unknownHost);
   });
 

@@ -11,6 +11,7 @@ export class HttpError extends Error {
 }
 
 export const messages = {
+  badRequest: 'درخواست نامعتبر است',
   notFound: 'مسیر درخواستی یافت نشد',
   productNotFound: 'محصول یافت نشد',
   orderNotFound: 'سفارش یافت نشد',

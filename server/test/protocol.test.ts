@@ -115,6 +115,42 @@ describe('answers to requests the HTTP layer refuses', () => {
   });
 });
 
+describe('requests whose host is missing or said twice', () => {
+  let shop: Shop;
+  let host: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    host = new URL(shop.url).host;
+  });
+  afterAll(() => shop.close());
+
+  it.each<[string, (host: string, path: string) => string]>([
+    ['no Host (HTTP/1.1)', (_h, p) => `GET ${p} HTTP/1.1\r\nConnection: close\r\n\r\n`],
+    ['no Host (HTTP/1.0)', (_h, p) => `GET ${p} HTTP/1.0\r\n\r\n`],
+    [
+      'an absolute-form target naming another host',
+      (h, p) => `GET http://evil.example${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'an absolute-form target naming this host',
+      (h, p) => `GET http://${h}${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'two Host headers, one foreign',
+      (h, p) => `GET ${p} HTTP/1.1\r\nHost: ${h}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'the same Host twice',
+      (h, p) => `GET ${p} HTTP/1.1\r\nHost: ${h}\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+  ])('%s: 400, in Persian, with the usual headers', async (_case, request) => {
+    const api = await exchange(shop, request(host, '/api/categories'));
+    expectPersianJson(api, 400);
+    expect(JSON.parse(api?.body ?? '')).toEqual({ message: 'درخواست نامعتبر است' });
+    expectPayPage(await exchange(shop, request(host, `/pay/${'A'.repeat(43)}`)), 400);
+  });
+});
+
 describe('a stalled request', () => {
   it('is answered 408 with a Persian message once the request time is up, and the server goes on', async () => {
     const shop = await Shop.start({ requestTimeoutMs: 300 });
