@@ -10,6 +10,7 @@ import {
   registerErrorHandlers,
   sendHtml,
   sendJsonError,
+  watchRequestHeads,
 } from './error_mapping';
 import { HttpError, messages } from './errors';
 import { headerApplier } from './headers';
@@ -88,7 +89,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       // As Node does: nothing to say on a reset or closed socket, or once an answer has begun.
       const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
       if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
-      socket.end(clientErrorAnswer(error));
+      socket.end(clientErrorAnswer(error, socket));
     },
     // Bad percent-encoding and the like fail before routing, and skip the send hooks.
     frameworkErrors: frameworkErrorHandler((request, reply) => applyHeaders(request, reply)),
@@ -162,6 +163,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   });
 
   registerErrorHandlers(app, opts.quiet ?? false);
+  watchRequestHeads(app.server);
 
   // Preflights: answered for the trusted origins only.
   app.options('/api/*', async (request, reply) => {

@@ -166,6 +166,25 @@ describe('a stalled request', () => {
       await shop.close();
     }
   });
+
+  it.each<[string, (host: string) => string]>([
+    [
+      'a stalled form body',
+      (h) =>
+        `POST /pay/${'A'.repeat(43)} HTTP/1.1\r\nHost: ${h}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naction=`,
+    ],
+    ['headers that never end', (h) => `GET /pay/${'A'.repeat(43)} HTTP/1.1\r\nHost: ${h}\r\nX-Slow: 1`],
+    ['a request line that never ends', () => `GET /pay/${'A'.repeat(20)}`],
+  ])('for the pay page (%s) is answered with its 408 page and headers', async (_case, request) => {
+    const shop = await Shop.start({ requestTimeoutMs: 300 });
+    try {
+      const answer = await exchange(shop, request(new URL(shop.url).host));
+      expectPayPage(answer, 408);
+      expect(answer?.body).toContain('درخواست در زمان مجاز کامل نشد');
+    } finally {
+      await shop.close();
+    }
+  });
 });
 
 describe('the Host header', () => {
