@@ -51,6 +51,13 @@ export type ShopServerOptions = {
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
 
+/** An origin-form target (`/api/…`), or an absolute-form one whose authority is the Host itself. */
+function targetAgreesWithHost(url: string, host: string | undefined): boolean {
+  if (url.startsWith('/')) return true;
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1];
+  return authority !== undefined && host !== undefined && normaliseHost(authority) === normaliseHost(host);
+}
+
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? Date.now;
@@ -125,14 +132,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
   // would otherwise be served, sign-in codes included.
-  // The host is read from the Host header alone, so a request must name it once and only there:
-  // an absolute-form target or a second Host would let it say another name.
+  // The host is read from the Host header alone, so a request must name it once: a second Host,
+  // or an absolute-form target naming another, would let it say two names.
   app.addHook('onRequest', async (request, reply) => {
     const htmlAnswer = isPayUrl(request.url) || !isApiPath(requestPath(request.url));
     const hostLines = request.raw.rawHeaders.filter(
       (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
     );
-    if (hostLines.length !== 1 || !request.url.startsWith('/')) {
+    if (hostLines.length !== 1 || !targetAgreesWithHost(request.url, request.headers.host)) {
       return htmlAnswer
         ? sendHtml(reply, 400, errorPage('درخواست نامعتبر است', messages.badRequest))
         : sendJsonError(reply, 400, messages.badRequest);

@@ -290,3 +290,39 @@ describe('persistence', () => {
     }
   });
 });
+
+describe('numbers in messages', () => {
+  let shop: Shop;
+  let token: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    token = await shop.signIn('09150000077');
+  });
+  afterAll(() => shop.close());
+
+  const address = { province: 'فارس', city: 'شیراز', line1: 'زند' };
+  it.each<[string, string, { body?: unknown; method?: string }, string]>([
+    [
+      'more than the stock in the cart',
+      '/cart/items',
+      { body: { productId: demo.products.lowStock, quantity: 4 } },
+      '(حداکثر ۳)',
+    ],
+    ['a title over its length', '/addresses', { body: { ...address, title: 'ا'.repeat(101) } }, '۱۰۰'],
+    ['a line over its length', '/addresses', { body: { ...address, line1: 'ا'.repeat(301) } }, '۳۰۰'],
+    [
+      'a comment over its length',
+      `/products/${demo.products.reviewed}/reviews`,
+      { body: { rating: 5, comment: 'ا'.repeat(1001) } },
+      '۱۰۰۰',
+    ],
+    ['a search over its length', `/products?search=${'ا'.repeat(101)}`, {}, '۱۰۰'],
+    ['a bad quantity', '/cart/items', { body: { productId: '1', quantity: 0 } }, '۱'],
+  ])('%s: written with Persian digits', async (_case, path, call, number) => {
+    const answer = await shop.api(path, { token, ...call });
+    expect(answer.status).toBe(400);
+    const text = [messageOf(answer)].flat().join(' ');
+    expect(text).toContain(number);
+    expect(text).not.toMatch(/[0-9]/);
+  });
+});

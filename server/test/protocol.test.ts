@@ -132,8 +132,9 @@ describe('requests whose host is missing or said twice', () => {
       (h, p) => `GET http://evil.example${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
     ],
     [
-      'an absolute-form target naming this host',
-      (h, p) => `GET http://${h}${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+      'an absolute-form target naming another of its own hosts',
+      (h, p) =>
+        `GET http://localhost:${h.split(':')[1]}${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
     ],
     [
       'two Host headers, one foreign',
@@ -148,6 +149,14 @@ describe('requests whose host is missing or said twice', () => {
     expectPersianJson(api, 400);
     expect(JSON.parse(api?.body ?? '')).toEqual({ message: 'درخواست نامعتبر است' });
     expectPayPage(await exchange(shop, request(host, `/pay/${'A'.repeat(43)}`)), 400);
+  });
+
+  it('serves an absolute-form target that names the Host it is sent with', async () => {
+    const answer = await exchange(
+      shop,
+      `GET http://${host}/api/categories HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer?.status).toBe(200);
   });
 });
 
