@@ -189,7 +189,10 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   await app.register(
     async (api) => {
-      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin });
+      const warn = (text: string) => {
+        if (!opts.quiet) console.error(`shop server: ${text}`);
+      };
+      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn });
     },
     { prefix: '/api' },
   );
