@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { messages } from './errors';
+import { APP_PAGE_HEADERS } from './headers';
 import { sendHtml, sendJsonError, unknownPaymentPage } from './error_mapping';
 import { missingBuildPage } from './pages';
 import { hasDotSegment, looksLikeFile, type StaticSite } from './static_files';
@@ -23,6 +24,7 @@ export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | un
     if (site) {
       const file = await site.find(path);
       if (file) {
+        if (file.contentType.startsWith('text/html')) reply.headers(APP_PAGE_HEADERS);
         return reply
           .header('content-type', file.contentType)
           .header('content-length', file.size)
@@ -33,6 +35,7 @@ export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | un
         const index = await site.index();
         if (index) {
           return reply
+            .headers(APP_PAGE_HEADERS)
             .header('content-type', index.contentType)
             .header('cache-control', 'no-cache')
             .send(site.open(index));
@@ -40,6 +43,7 @@ export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | un
       }
     } else if (!looksLikeFile(path)) {
       return reply
+        .headers(APP_PAGE_HEADERS)
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .send(missingBuildPage());

@@ -199,6 +199,30 @@ describe('the web build on the same origin', () => {
     },
   );
 
+  it.each([['/'], ['/index.html'], ['/orders/42?payment=success']])(
+    "sends the app's HTML at %s under headers that refuse framing, and leaves its scripts free",
+    async (path) => {
+      const answer = await shop.call(path);
+      expect(answer.text).toContain('APP');
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'none'");
+      for (const directive of [
+        'default-src',
+        'script-src',
+        'style-src',
+        'connect-src',
+        'img-src',
+        'font-src',
+        'worker-src',
+      ])
+        expect(csp).not.toContain(directive);
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+    },
+  );
+
   it('answers a missing file with 404, not the app', async () => {
     const answer = await shop.call('/_expo/static/js/web/missing.js');
     expect(answer.status).toBe(404);
