@@ -14,6 +14,7 @@ import {
 } from './error_mapping';
 import { HttpError, messages } from './errors';
 import { headerApplier } from './headers';
+import { DEFAULT_HOLD_MINUTES, releaseExpiredHolds } from './holds';
 import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './origins';
 import { errorPage } from './pages';
 import { registerPayScope } from './pay';
@@ -45,6 +46,8 @@ export type ShopServerOptions = {
   publicOrigin?: string;
   /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
   otpRequestsPerClient?: number;
+  /** Minutes an unpaid order holds its stock before it is cancelled (default 30). */
+  holdMinutes?: number;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
@@ -64,6 +67,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
   const auth = new AuthService(db, now, { requestsPerClient: opts.otpRequestsPerClient });
+  const holdMs = (opts.holdMinutes ?? DEFAULT_HOLD_MINUTES) * 60_000;
+  const releaseHolds = () => releaseExpiredHolds(db, now(), holdMs);
+  try {
+    releaseHolds();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const site =
     StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
 
@@ -144,7 +155,11 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         ? sendHtml(reply, 400, errorPage('درخواست نامعتبر است', messages.badRequest))
         : sendJsonError(reply, 400, messages.badRequest);
     }
-    if (isKnownHost(request.headers.host)) return;
+    if (isKnownHost(request.headers.host)) {
+      // Whatever this request reads or writes, it meets no order held past its window.
+      releaseHolds();
+      return;
+    }
     if (htmlAnswer) return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
     return sendJsonError(reply, 421, messages.unknownHost);
   });
