@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { registerApi } from './api';
 import { AuthService } from './auth';
+import { compressJsonAnswers } from './compression';
 import { openDatabase } from './db';
 import {
   clientErrorAnswer,
@@ -204,6 +205,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   await app.register(
     async (api) => {
+      compressJsonAnswers(api);
       const warn = (text: string) => {
         if (!opts.quiet) console.error(`shop server: ${text}`);
       };

@@ -76,6 +76,7 @@ export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown },
     'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
+    vary: 'Origin',
     ...securityHeaders(payPage),
   };
   const reason = {

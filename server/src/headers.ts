@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { addVary } from './compression';
 import { isApiPath, isPayUrl, requestPath } from './url_paths';
 
 const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
@@ -17,7 +18,6 @@ export const APP_PAGE_HEADERS: Record<string, string> = {
 /** The headers of every answer; the pay page also refuses frames and everything but its style. */
 export function securityHeaders(payPage: boolean): Record<string, string> {
   return {
-    vary: 'Origin',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     ...(payPage ? { 'x-frame-options': 'DENY', 'content-security-policy': PAY_PAGE_CSP } : {}),
@@ -32,5 +32,6 @@ export function headerApplier(isAllowedOrigin: (origin: string) => boolean) {
       reply.header('access-control-allow-origin', origin);
     }
     reply.headers(securityHeaders(isPayUrl(request.url)));
+    reply.header('vary', addVary(reply.getHeader('vary'), 'Origin'));
   };
 }
