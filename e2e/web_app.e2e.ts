@@ -49,7 +49,7 @@ async function reloadUnderWorker(page: Page): Promise<void> {
 describe('delivery', () => {
   it('sends the JS and a large API answer compressed, by the encodings the browser accepts', async () => {
     const html = await (await fetch(`${baseUrl()}/login`)).text();
-    const script = /<script src="([^"]+\.js)"/.exec(html)?.[1];
+    const script = /<link rel="preload" href="([^"]+\.js)" as="script"/.exec(html)?.[1];
     expect(script).toBeDefined();
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],

@@ -89,6 +89,19 @@ const HINT_SCRIPT = `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT
 // against a worker of another build.
 const WORKER_SCRIPT = `if('serviceWorker' in navigator)addEventListener('load',function(){navigator.serviceWorker.register('/sw.js').then(function(r){addEventListener('pagehide',function(){if(r&&r.waiting)r.waiting.postMessage({type:'SKIP_WAITING'})})}).catch(function(){})})`;
 
+/**
+ * Runs the app's scripts (in order) once the parsed page has been drawn: a script that arrives
+ * as fast as the page would otherwise run its first long task before the browser paints the page
+ * it has. A hidden tab, which draws no frames, starts them after a moment anyway.
+ */
+function startScript(scripts: readonly string[]): string {
+  return (
+    `(function(){var s=${JSON.stringify(scripts)},d=0;function go(){if(d)return;d=1;` +
+    `s.forEach(function(u){var e=document.createElement('script');e.src=u;e.async=false;document.body.appendChild(e)})}` +
+    `document.addEventListener('DOMContentLoaded',function(){requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,500)})})()`
+  );
+}
+
 const FIRST_PAINT_CSS =
   '[data-first-paint]{display:contents}' +
   'html.signed-in [data-first-paint="sign-in"],html:not(.signed-in) [data-first-paint="shell"]{display:none}';
@@ -103,9 +116,13 @@ export function firstPaintHtml(
   // A second run over the same export (a rebuilt shell) starts from the template again.
   template = template
     .replace(/<!-- head -->[\s\S]*?<!-- \/head -->\n?/, '')
-    .replace(/<!-- root -->[\s\S]*?<!-- \/root -->/, '<div id="root"></div>');
+    .replace(/<!-- root -->[\s\S]*?<!-- \/root -->/, '<div id="root"></div>')
+    .replace(/<!-- start (\S+) -->/g, '<script src="$1" defer></script>');
   if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
+  const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
   const head = [
+    // Fetched at once; run only once the drawn page is on screen (see START_SCRIPT).
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${colours.theme}" />`,
     `<link rel="manifest" href="/${MANIFEST}" />`,
@@ -118,11 +135,13 @@ export function firstPaintHtml(
     // Both pages' rules: the app's style sheet takes this element over when it starts.
     pages.shell.css,
     `<script>${WORKER_SCRIPT}</script>`,
+    `<script>${startScript(scripts)}</script>`,
   ].join('\n');
   const root =
     `<!-- root --><div id="root"><div data-first-paint="sign-in">${pages.signIn.html}</div>` +
     `<div data-first-paint="shell">${pages.shell.html}</div></div><!-- /root -->`;
   return template
+    .replace(/<script src="([^"]+)" defer><\/script>/g, '<!-- start $1 -->')
     .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
     .replace('</head>', `<!-- head -->${head}<!-- /head -->\n</head>`)
     .replace('<div id="root"></div>', root);
