@@ -259,6 +259,17 @@ describe('offline', () => {
       await page.getByTestId('home-error').waitFor();
       await page.getByRole('tab', { name: 'خانه' }).waitFor();
       await screenshot(page, 'offline_notice');
+      // The worker keeps pictures, never the shop's answers.
+      const cachedApi = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls.filter(
+          (url) => new URL(url).pathname.startsWith('/api/') && !url.includes('/api/media/'),
+        );
+      });
+      expect(cachedApi).toEqual([]);
       await expectAccessible(page, 'offline notice');
 
       await context.setOffline(false);

@@ -16,6 +16,11 @@ const pages = {
 };
 const fonts = { faces: '@font-face{}', preload: '/assets/persian.0123456789abcdef.woff2' };
 
+it('leaves the template of the development server without a service worker', () => {
+  // `npm run dev` serves public/index.html as it is: only an exported build registers the worker.
+  expect(readFileSync(join(__dirname, '../public/index.html'), 'utf8')).not.toContain('serviceWorker');
+});
+
 describe('firstPaintHtml', () => {
   it('puts both pages in the root, one theme colour, the preload and the hint script before the body', () => {
     const html = firstPaintHtml(TEMPLATE, pages, fonts, { theme: '#FAFAF7' });
@@ -31,6 +36,10 @@ describe('firstPaintHtml', () => {
     // One style sheet, the later render's, which holds both pages' rules.
     expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
     expect(head).toContain('.a{}.b{}');
+    // The app's script is fetched at once but started by the page once it is drawn.
+    expect(html).not.toContain('<script src="/main.js" defer>');
+    expect(head).toContain('<link rel="preload" href="/main.js" as="script" />');
+    expect(head).toContain('["/main.js"]');
   });
 
   it('gives the same page when run again over its own output (a rebuilt shell)', () => {
