@@ -260,15 +260,12 @@ describe('offline', () => {
       await page.getByRole('tab', { name: 'خانه' }).waitFor();
       await screenshot(page, 'offline_notice');
       // The worker keeps pictures, never the shop's answers.
-      const cachedApi = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-        }
-        return urls.filter(
-          (url) => new URL(url).pathname.startsWith('/api/') && !url.includes('/api/media/'),
-        );
-      });
+      // A string: the test transform would turn an async page function into helpers the page lacks.
+      const cachedApi = await page.evaluate<string[]>(`(async () => {
+        const lists = await Promise.all((await caches.keys()).map((name) => caches.open(name).then((c) => c.keys())));
+        return lists.flat().map((r) => r.url)
+          .filter((url) => new URL(url).pathname.startsWith('/api/') && !url.includes('/api/media/'));
+      })()`);
       expect(cachedApi).toEqual([]);
       await expectAccessible(page, 'offline notice');
 
