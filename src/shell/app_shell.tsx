@@ -7,6 +7,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { ShellTabParamList } from '../core/router/routes';
+import { shownLayout } from '../core/router/shown_layout';
 import { useWatch } from '../core/state';
 import { buildAppTheme } from '../core/theme';
 import { Icon, SnackbarHost, useInsets, type IconName } from '../core/ui';
@@ -66,6 +67,7 @@ function ShellTabs() {
     <Tabs.Navigator
       backBehavior="history"
       tabBar={TabBar}
+      screenLayout={shownLayout}
       screenOptions={{
         headerShown: false,
         lazy: true,
