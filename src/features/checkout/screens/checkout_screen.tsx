@@ -45,12 +45,13 @@ export function CheckoutScreen() {
   const placeOrder = useAction(async ({ shown }, addressId: string, couponInput: string) => {
     const checkout = container.read(checkoutRepositoryProvider);
     const order = await checkout.placeOrder(addressId, couponCodeOf(couponInput));
-    // The list would otherwise never show this order.
+    // The list would otherwise never show this order, and the server emptied the cart with it:
+    // both hold, whether or not the customer is still here.
     container.invalidate(myOrdersProvider);
+    container.invalidate(cartControllerProvider);
     if (!shown()) return;
     const paymentUrl = await checkout.requestPayment(order.id);
     if (!shown()) return;
-    container.invalidate(cartControllerProvider);
     await container.read(urlOpenerProvider).open(new URL(paymentUrl));
   });
 
@@ -60,9 +61,14 @@ export function CheckoutScreen() {
     else void placeOrder.run(selectedId, coupon);
   };
 
+  const choose = (addressId: string) => {
+    setSelectedId(addressId);
+    if (placeOrder.error === NO_ADDRESS_CHOSEN) placeOrder.setError(undefined);
+  };
+
   const onAddressSaved = (address: Address) => {
     container.invalidate(addressesProvider);
-    setSelectedId(address.id);
+    choose(address.id);
   };
 
   return (
@@ -83,7 +89,7 @@ export function CheckoutScreen() {
                   title={address.title}
                   subtitle={address.fullLine}
                   selected={address.id === selectedId}
-                  onSelect={() => setSelectedId(address.id)}
+                  onSelect={() => choose(address.id)}
                 />
               ))}
             </RadioGroup>
@@ -177,9 +183,16 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
     },
   );
 
+  // Set by a press with a required field blank: from then on each blank one says so.
+  const [checked, setChecked] = useState(false);
+  const missing = (value: string, text: string) => (checked && value === '' ? text : undefined);
+
   const onSave = () => {
     // Only a field with no characters at all is missing: spaces are content.
-    if (province === '' || city === '' || line1 === '') return;
+    if (province === '' || city === '' || line1 === '') {
+      setChecked(true);
+      return;
+    }
     void save.run({ title, province, city, line1 });
   };
 
@@ -189,9 +202,24 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
         آدرس جدید
       </AppText>
       <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
-      <TextField label="استان" value={province} onChangeText={setProvince} />
-      <TextField label="شهر" value={city} onChangeText={setCity} />
-      <TextField label="آدرس دقیق" value={line1} onChangeText={setLine1} />
+      <TextField
+        label="استان"
+        value={province}
+        onChangeText={setProvince}
+        errorText={missing(province, 'استان را وارد کنید')}
+      />
+      <TextField
+        label="شهر"
+        value={city}
+        onChangeText={setCity}
+        errorText={missing(city, 'شهر را وارد کنید')}
+      />
+      <TextField
+        label="آدرس دقیق"
+        value={line1}
+        onChangeText={setLine1}
+        errorText={missing(line1, 'آدرس دقیق را وارد کنید')}
+      />
       {save.error !== undefined ? (
         <AppText variant="bodyMedium" color={theme.colors.errorText} live>
           {save.error}
