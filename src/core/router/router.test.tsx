@@ -36,6 +36,14 @@ describe('the route table behind the linking config', () => {
     ['/orders/42?payment=cancelled', [{ name: 'OrderDetail', params: { id: '42', payment: 'cancelled' } }]],
     ['/no/such/place', [{ name: 'NotFound' }]],
     ['/Product/42', [{ name: 'NotFound' }]],
+    ['//evil.example/x', [{ name: 'NotFound' }]],
+    ['///x', [{ name: 'NotFound' }]],
+    ['/\\evil.example', [{ name: 'NotFound' }]],
+    ['/product/..%2F..%2Forders', [{ name: 'NotFound' }]],
+    ['/product/%2E%2E', [{ name: 'NotFound' }]],
+    ['/orders/x%5C..', [{ name: 'NotFound' }]],
+    ['/product/%E0%A4%A', [{ name: 'NotFound' }]],
+    ['/product/a.b', [{ name: 'Product', params: { id: 'a.b' } }]],
   ])('opens %s for a signed-in customer', (location, expected) => {
     const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual(expected);
@@ -54,6 +62,17 @@ describe('the route table behind the linking config', () => {
   it.each(['/login', '/login/otp'])('sends a signed-in %s home', (location) => {
     const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual([{ name: 'Shell' }, { name: 'Home' }]);
+  });
+
+  it.each([
+    ['//evil.example/x', '/evil.example/x'],
+    ['///x', '/x'],
+    ['/\\evil.example', '/evil.example'],
+  ])('keeps %s in the page history only as the same-origin %s', (location, written) => {
+    const router = routerFor('authenticated');
+    const state = router.linking.getStateFromPath!(location, router.linking.config);
+    expect(state?.routes[0]).toEqual({ name: 'NotFound', path: written });
+    expect(router.linking.getPathFromState!(state as never, router.linking.config)).toMatch(/^\/[^/\\]/);
   });
 
   it('leaves the extras out of the location', () => {
