@@ -98,3 +98,36 @@ describe('the route table behind the linking config', () => {
     ).toBe('/orders/9?payment=success');
   });
 });
+
+describe('back', () => {
+  function routerWith(canGoBack: boolean) {
+    const router = routerFor('authenticated');
+    const navigator = router.navigator as unknown as Record<string, jest.Mock>;
+    navigator.isReady = jest.fn(() => true);
+    navigator.canGoBack = jest.fn(() => canGoBack);
+    navigator.goBack = jest.fn();
+    navigator.resetRoot = jest.fn();
+    return { router, navigator };
+  }
+
+  it('returns to the page underneath when there is one', () => {
+    const { router, navigator } = routerWith(true);
+    router.back();
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
+    expect(navigator.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it('goes to the home tab from a page with nothing under it (opened from a link)', () => {
+    const { router, navigator } = routerWith(false);
+    router.back();
+    expect(navigator.goBack).not.toHaveBeenCalled();
+    expect(navigator.resetRoot).toHaveBeenCalledWith({
+      routes: [
+        expect.objectContaining({
+          name: 'Shell',
+          state: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Home' })] }),
+        }),
+      ],
+    });
+  });
+});

@@ -9,6 +9,7 @@ import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
+  AppBar,
   AppText,
   BackButton,
   Button,
@@ -38,17 +39,24 @@ export const headerFavoriteLabel = (favorite: boolean) =>
 
 type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 
+/** The unit as the customer reads it: the records' default, "piece", is "عدد". */
+export const unitLabel = (unit: string) => (unit === 'piece' ? 'عدد' : unit);
+
 export function ProductDetailScreen({ route }: Props) {
+  const router = useRouter();
   const product = useWatch(productDetailProvider(route.params.id));
-  // Loading and failure have no bar of their own: the system's back leaves them.
+  // Loading and failure get a bar with only the back control: opened from a link, with no page
+  // under it, the page would have no way out.
   return product.when({
     loading: () => (
-      <Screen safeArea>
+      <Screen>
+        <AppBar onBack={() => router.back()} />
         <ProgressIndicator />
       </Screen>
     ),
     error: () => (
-      <Screen safeArea>
+      <Screen>
+        <AppBar onBack={() => router.back()} />
         <CenteredMessage text="خطا در دریافت محصول" />
       </Screen>
     ),
@@ -128,7 +136,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
             {product.name}
           </AppText>
           <AppText variant="bodyMedium" color={colors.textSecondary}>
-            {`واحد فروش: ${product.unit}`}
+            {`واحد فروش: ${unitLabel(product.unit)}`}
           </AppText>
           <View style={styles.priceRow}>
             <AppText variant="titleLarge" weight={800}>
