@@ -1,5 +1,6 @@
 export { AppBar, BACK_LABEL, BackButton, type AppBarProps } from './app_bar';
 export { AppText, type AppTextProps, type TextAlign } from './app_text';
+export { AsyncBody, RETRY_LABEL, type AsyncBodyProps } from './async_body';
 export { Badge, type BadgeProps } from './badge';
 export {
   Button,
@@ -18,6 +19,7 @@ export {
   type LayoutDirection,
 } from './direction';
 export { Divider, type DividerProps } from './divider';
+export { ErrorLine } from './error_line';
 export { Icon, type IconName, type IconProps } from './icon';
 export { iconGlyphs } from './icons_generated';
 export { ListRow, type ListRowProps } from './list_row';

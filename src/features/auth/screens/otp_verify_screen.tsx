@@ -8,7 +8,7 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppBar, AppText, Button, Screen, TextField } from '@/core/ui';
+import { AppBar, AppText, Button, ErrorLine, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 export const CODE_LENGTH = 5;
@@ -93,11 +93,7 @@ export function OtpVerifyScreen({ route }: Props) {
             inputStyle={styles.codeInput}
             onSubmitEditing={() => void submit.run()}
           />
-          {submit.error !== undefined && (
-            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {submit.error}
-            </AppText>
-          )}
+          <ErrorLine text={submit.error} align="center" />
           <Button label="تأیید و ورود" busy={submit.busy} onPress={() => void submit.run()} />
         </View>
       </ScrollView>

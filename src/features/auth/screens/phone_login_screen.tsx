@@ -5,7 +5,7 @@ import { otpLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppText, Button, Icon, Screen, TextField } from '@/core/ui';
+import { AppText, Button, ErrorLine, Icon, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 const PHONE_PATTERN = /^09\d{9}$/;
@@ -64,11 +64,7 @@ export function PhoneLoginScreen() {
               onSubmitEditing={() => void submit.run()}
             />
           </View>
-          {submit.error !== undefined && (
-            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {submit.error}
-            </AppText>
-          )}
+          <ErrorLine text={submit.error} align="center" />
           <Button
             label="دریافت کد تأیید"
             busy={submit.busy}

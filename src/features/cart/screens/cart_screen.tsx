@@ -6,17 +6,7 @@ import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Button,
-  CenteredMessage,
-  Divider,
-  IconButton,
-  ProgressIndicator,
-  Screen,
-  useSnackbar,
-} from '@/core/ui';
+import { AppBar, AppText, AsyncBody, Button, Divider, IconButton, Screen, useSnackbar } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
 
@@ -26,25 +16,25 @@ export function CartScreen() {
   return (
     <Screen>
       <AppBar title="سبد خرید" />
-      {cart.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text="خطا در دریافت سبد خرید" />,
-        data: (value) =>
-          value.items.length === 0 ? (
-            <CenteredMessage text="سبد خرید شما خالی است" />
-          ) : (
-            <>
-              <FlatList
-                data={value.items}
-                keyExtractor={(line) => line.id}
-                renderItem={({ item }) => <CartLineRow line={item} />}
-                ItemSeparatorComponent={LineDivider}
-                contentContainerStyle={styles.list}
-              />
-              <CartTotalBar cart={value} />
-            </>
-          ),
-      })}
+      <AsyncBody
+        value={cart}
+        errorText="خطا در دریافت سبد خرید"
+        isEmpty={(value) => value.items.length === 0}
+        empty="سبد خرید شما خالی است"
+      >
+        {(value) => (
+          <>
+            <FlatList
+              data={value.items}
+              keyExtractor={(line) => line.id}
+              renderItem={({ item }) => <CartLineRow line={item} />}
+              ItemSeparatorComponent={LineDivider}
+              contentContainerStyle={styles.list}
+            />
+            <CartTotalBar cart={value} />
+          </>
+        )}
+      </AsyncBody>
     </Screen>
   );
 }

@@ -11,12 +11,11 @@ import { buildAppTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
+  AsyncBody,
   BackButton,
   Button,
-  CenteredMessage,
   Icon,
   IconButton,
-  ProgressIndicator,
   Screen,
   SnackbarHost,
   useInsets,
@@ -47,21 +46,20 @@ export function ProductDetailScreen({ route }: Props) {
   const product = useWatch(productDetailProvider(route.params.id));
   // Loading and failure get a bar with only the back control: opened from a link, with no page
   // under it, the page would have no way out.
-  return product.when({
-    loading: () => (
-      <Screen>
-        <AppBar onBack={() => router.back()} />
-        <ProgressIndicator />
-      </Screen>
-    ),
-    error: () => (
-      <Screen>
-        <AppBar onBack={() => router.back()} />
-        <CenteredMessage text="خطا در دریافت محصول" />
-      </Screen>
-    ),
-    data: (loaded) => <ProductPage product={loaded} />,
-  });
+  return (
+    <AsyncBody
+      value={product}
+      errorText="خطا در دریافت محصول"
+      frame={(body) => (
+        <Screen>
+          <AppBar onBack={() => router.back()} />
+          {body}
+        </Screen>
+      )}
+    >
+      {(loaded) => <ProductPage product={loaded} />}
+    </AsyncBody>
+  );
 }
 
 const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;

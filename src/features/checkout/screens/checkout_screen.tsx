@@ -10,11 +10,11 @@ import { buildAppTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
+  AsyncBody,
   Button,
-  CenteredMessage,
   DirectionView,
   Divider,
-  ProgressIndicator,
+  ErrorLine,
   RadioGroup,
   RadioRow,
   Screen,
@@ -74,10 +74,8 @@ export function CheckoutScreen() {
   return (
     <Screen>
       <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} />
-      {addresses.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text={'خطا در دریافت آدرس\u200cها'} />,
-        data: (list) => (
+      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'}>
+        {(list) => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>
               آدرس تحویل سفارش
@@ -118,14 +116,10 @@ export function CheckoutScreen() {
               ),
               orElse: () => null,
             })}
-            {placeOrder.error !== undefined ? (
-              <AppText variant="bodyMedium" color={theme.colors.errorText} live style={styles.padded}>
-                {placeOrder.error}
-              </AppText>
-            ) : null}
+            <ErrorLine text={placeOrder.error} style={styles.padded} />
           </ScrollView>
-        ),
-      })}
+        )}
+      </AsyncBody>
       <View
         style={[
           styles.bottomBar,
@@ -168,7 +162,6 @@ export interface AddAddressSheetProps {
 
 /** The new-address form in a bottom sheet; it stays above the keyboard. */
 export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
-  const theme = buildAppTheme();
   const container = useContainer();
   const [title, setTitle] = useState('خانه');
   const [province, setProvince] = useState('');
@@ -220,11 +213,7 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
         onChangeText={setLine1}
         errorText={missing(line1, 'آدرس دقیق را وارد کنید')}
       />
-      {save.error !== undefined ? (
-        <AppText variant="bodyMedium" color={theme.colors.errorText} live>
-          {save.error}
-        </AppText>
-      ) : null}
+      <ErrorLine text={save.error} />
       <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
     </BottomSheet>
   );

@@ -2,7 +2,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppText, CenteredMessage, Icon, ProgressIndicator, Screen, TextButton } from '@/core/ui';
+import { AppText, AsyncBody, Icon, RETRY_LABEL, Screen, TextButton } from '@/core/ui';
 import {
   bannersProvider,
   categoriesProvider,
@@ -31,30 +31,30 @@ export function HomeScreen() {
   return (
     <Screen safeArea={['top']}>
       <HomeHeader />
-      {sections.when({
-        loading: () => <ProgressIndicator />,
-        error: () => (
+      <AsyncBody
+        value={sections}
+        renderError={() => (
           <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.failure} testID="home-error">
             <Icon name="wifi_off" size={56} color={colors.textSecondary} />
             <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
               اتصال به سرور برقرار نشد
             </AppText>
             {/* The web has no pull gesture for a keyboard: the same refresh as a control. */}
-            {Platform.OS === 'web' ? <TextButton label="تلاش دوباره" onPress={refresh} /> : null}
+            {Platform.OS === 'web' ? <TextButton label={RETRY_LABEL} onPress={refresh} /> : null}
           </RefreshableScroll>
-        ),
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text="هنوز محتوایی برای صفحه اصلی تنظیم نشده است" />
-          ) : (
-            <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="home-list">
-              {list.map((section, index) => (
-                <HomeSectionView key={`${section.id}-${index}`} section={section} />
-              ))}
-              <FreeShippingBanner />
-            </RefreshableScroll>
-          ),
-      })}
+        )}
+        isEmpty={(list) => list.length === 0}
+        empty="هنوز محتوایی برای صفحه اصلی تنظیم نشده است"
+      >
+        {(list) => (
+          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="home-list">
+            {list.map((section, index) => (
+              <HomeSectionView key={`${section.id}-${index}`} section={section} />
+            ))}
+            <FreeShippingBanner />
+          </RefreshableScroll>
+        )}
+      </AsyncBody>
     </Screen>
   );
 }

@@ -8,17 +8,7 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Card,
-  CenteredMessage,
-  Divider,
-  ListRow,
-  ProgressIndicator,
-  Screen,
-  useSnackbar,
-} from '@/core/ui';
+import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar } from '@/core/ui';
 import { paymentOutcome } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider, orderStatusLabel } from '../state/orders_providers';
 
@@ -34,11 +24,9 @@ export function OrderDetailScreen({ route }: Props) {
   return (
     <Screen>
       <AppBar title="جزئیات سفارش" onBack={() => router.back()} />
-      {order.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text="خطا در دریافت سفارش" />,
-        data: (value) => <OrderDetails order={value} />,
-      })}
+      <AsyncBody value={order} errorText="خطا در دریافت سفارش">
+        {(value) => <OrderDetails order={value} />}
+      </AsyncBody>
     </Screen>
   );
 }

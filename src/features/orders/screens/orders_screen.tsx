@@ -5,7 +5,7 @@ import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, AppText, Card, CenteredMessage, ListRow, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, AppText, AsyncBody, Card, ListRow, Screen } from '@/core/ui';
 import { PressableLink } from '@/core/ui/link';
 import { orderTitle } from '../state/order_texts';
 import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
@@ -16,21 +16,21 @@ export function OrdersScreen() {
   return (
     <Screen>
       <AppBar title={'سفارش\u200cهای من'} />
-      {orders.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text={'خطا در دریافت سفارش\u200cها'} />,
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text={'هنوز سفارشی ثبت نکرده\u200cاید'} />
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(order) => order.id}
-              renderItem={({ item }) => <OrderCard order={item} />}
-              contentContainerStyle={styles.list}
-            />
-          ),
-      })}
+      <AsyncBody
+        value={orders}
+        errorText={'خطا در دریافت سفارش\u200cها'}
+        isEmpty={(list) => list.length === 0}
+        empty={'هنوز سفارشی ثبت نکرده\u200cاید'}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(order) => order.id}
+            renderItem={({ item }) => <OrderCard order={item} />}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </AsyncBody>
     </Screen>
   );
 }
