@@ -42,6 +42,12 @@ export function ShownSignalScope(props: { signal: ShownSignal; children: ReactNo
 
 const noSubscription = (): (() => void) => () => {};
 
+/** A retry control's press: drops the entry's value so that it is computed again. */
+export function useInvalidate(entry: AsyncEntry<unknown> | ControllerEntry<Controller<unknown>>): () => void {
+  const container = useContainer();
+  return useCallback(() => container.invalidate(entry), [container, entry]);
+}
+
 /** The entry's current value; re-renders when it changes. Watching an entry starts it. */
 export function useWatch<T>(entry: PlainEntry<T>): T;
 export function useWatch<T>(entry: AsyncEntry<T>): AsyncValue<T>;

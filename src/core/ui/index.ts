@@ -1,6 +1,6 @@
 export { AppBar, BACK_LABEL, BackButton, type AppBarProps } from './app_bar';
 export { AppText, type AppTextProps, type TextAlign } from './app_text';
-export { AsyncBody, RETRY_LABEL, type AsyncBodyProps } from './async_body';
+export { AsyncBody, ErrorBodyView, RETRY_LABEL, type AsyncBodyProps } from './async_body';
 export { Badge, type BadgeProps } from './badge';
 export {
   Button,

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, AsyncBody, Screen } from '@/core/ui';
 import { productsByCategoryProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
@@ -13,12 +13,14 @@ export function CategoryProductsScreen({ route }: Props) {
   const { id, title } = route.params;
   const router = useRouter();
   const products = useWatch(productsByCategoryProvider(id));
+  const retry = useInvalidate(productsByCategoryProvider(id));
   return (
     <Screen>
       <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} />
       <AsyncBody
         value={products}
         errorText="خطا در دریافت محصولات"
+        onRetry={retry}
         isEmpty={(list) => list.length === 0}
         empty={'محصولی در این دسته\u200cبندی موجود نیست'}
       >

@@ -6,7 +6,7 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useWatch } from '@/core/state';
+import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
   AppBar,
@@ -44,12 +44,14 @@ export const unitLabel = (unit: string) => (unit === 'piece' ? 'عدد' : unit);
 export function ProductDetailScreen({ route }: Props) {
   const router = useRouter();
   const product = useWatch(productDetailProvider(route.params.id));
+  const retry = useInvalidate(productDetailProvider(route.params.id));
   // Loading and failure get a bar with only the back control: opened from a link, with no page
   // under it, the page would have no way out.
   return (
     <AsyncBody
       value={product}
       errorText="خطا در دریافت محصول"
+      onRetry={retry}
       frame={(body) => (
         <Screen>
           <AppBar onBack={() => router.back()} />

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { BackButton, CenteredMessage, ProgressIndicator, Screen, useInsets } from '@/core/ui';
+import { BackButton, CenteredMessage, ErrorBodyView, ProgressIndicator, Screen, useInsets } from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
@@ -20,6 +20,7 @@ export function SearchScreen() {
   // The whole content of the field, as typed: every change is its own search.
   const [query, setQuery] = useState('');
   const answer = useWatch(productSearchProvider(query));
+  const retry = useInvalidate(productSearchProvider(query));
   const body = searchBody(query, answer);
 
   return (
@@ -37,7 +38,7 @@ export function SearchScreen() {
           case 'loading':
             return <ProgressIndicator />;
           case 'error':
-            return <CenteredMessage text="خطا در جستجو" />;
+            return <ErrorBodyView text="خطا در جستجو" onRetry={retry} />;
           case 'empty':
             return <CenteredMessage text={'نتیجه\u200cای یافت نشد'} />;
           case 'grid':

@@ -5,7 +5,7 @@ import { formatToman } from '@/core/formatters';
 import type { Address } from '@/core/models';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useWatch } from '@/core/state';
+import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
   AppBar,
@@ -37,6 +37,7 @@ export function CheckoutScreen() {
   const router = useRouter();
   const insets = useInsets();
   const addresses = useWatch(addressesProvider);
+  const retryAddresses = useInvalidate(addressesProvider);
   const cart = useWatch(cartControllerProvider);
   const [selectedId, setSelectedId] = useState<string>();
   const [coupon, setCoupon] = useState('');
@@ -74,7 +75,7 @@ export function CheckoutScreen() {
   return (
     <Screen>
       <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} />
-      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'}>
+      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'} onRetry={retryAddresses}>
         {(list) => (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>

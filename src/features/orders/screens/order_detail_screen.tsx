@@ -6,7 +6,7 @@ import { formatToman } from '@/core/formatters';
 import type { Order } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer, useInvalidate, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppBar, AppText, AsyncBody, Card, Divider, ListRow, Screen, useSnackbar } from '@/core/ui';
 import { paymentOutcome } from '../state/order_texts';
@@ -18,13 +18,14 @@ type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 export function OrderDetailScreen({ route }: Props) {
   const { id, payment } = route.params;
   const order = useWatch(orderDetailProvider(id));
+  const retry = useInvalidate(orderDetailProvider(id));
   const router = useRouter();
   usePaymentReturn(id, payment);
 
   return (
     <Screen>
       <AppBar title="جزئیات سفارش" onBack={() => router.back()} />
-      <AsyncBody value={order} errorText="خطا در دریافت سفارش">
+      <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry}>
         {(value) => <OrderDetails order={value} />}
       </AsyncBody>
     </Screen>

@@ -4,7 +4,7 @@ import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, AppText, AsyncBody, Card, ListRow, Screen } from '@/core/ui';
 import { PressableLink } from '@/core/ui/link';
 import { orderTitle } from '../state/order_texts';
@@ -13,12 +13,14 @@ import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/
 /** The customer's orders, newest as the server sends them, each opening its detail. */
 export function OrdersScreen() {
   const orders = useWatch(myOrdersProvider);
+  const retry = useInvalidate(myOrdersProvider);
   return (
     <Screen>
       <AppBar title={'سفارش\u200cهای من'} />
       <AsyncBody
         value={orders}
         errorText={'خطا در دریافت سفارش\u200cها'}
+        onRetry={retry}
         isEmpty={(list) => list.length === 0}
         empty={'هنوز سفارشی ثبت نکرده\u200cاید'}
       >
