@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -155,5 +156,23 @@ describe('"تلاش دوباره" under a screen\'s error', () => {
     expect(await screen.findByText('محصول 1')).toBeOnTheScreen();
     expect(fetchProducts).toHaveBeenCalledTimes(2);
     expect(fetchProducts).toHaveBeenLastCalledWith({ search: 'سیب' });
+  });
+});
+
+describe('back online', () => {
+  it('a screen in error shows its data again without a press; one with data asks for nothing', async () => {
+    const fetchCart = failsOnce(() => Cart.fromJson(cartJson([{ productId: '1', quantity: 2 }])));
+    await show(<CartScreen />, [[cartRepositoryProvider as never, { fetchCart } as never]]);
+    expect(await screen.findByText('خطا در دریافت سبد خرید')).toBeOnTheScreen();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(await screen.findByText('محصول 1')).toBeOnTheScreen();
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(fetchCart).toHaveBeenCalledTimes(2);
   });
 });
