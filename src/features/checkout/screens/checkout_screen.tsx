@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import type { Address } from '@/core/models';
-import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
@@ -27,6 +26,7 @@ import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
 import { couponCodeOf } from '../state/coupon';
+import { openOrderPayment } from '../state/payment';
 
 export const NO_ADDRESS_CHOSEN = 'یک آدرس انتخاب کنید';
 
@@ -43,17 +43,15 @@ export function CheckoutScreen() {
   const [coupon, setCoupon] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const placeOrder = useAction(async ({ shown }, addressId: string, couponInput: string) => {
+  const placeOrder = useAction(async (scope, addressId: string, couponInput: string) => {
     const checkout = container.read(checkoutRepositoryProvider);
     const order = await checkout.placeOrder(addressId, couponCodeOf(couponInput));
     // The list would otherwise never show this order, and the server emptied the cart with it:
     // both hold, whether or not the customer is still here.
     container.invalidate(myOrdersProvider);
     container.invalidate(cartControllerProvider);
-    if (!shown()) return;
-    const paymentUrl = await checkout.requestPayment(order.id);
-    if (!shown()) return;
-    await container.read(urlOpenerProvider).open(new URL(paymentUrl));
+    if (!scope.shown()) return;
+    await openOrderPayment(container, scope, order.id);
   });
 
   const onPlaceOrder = () => {
