@@ -6,7 +6,6 @@ import { ApiError } from '@/core/network/api_client';
 import { checkedAddress } from '@/core/platform/external_address';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { deferred } from '@/core/testing/deferred';
-import type { CheckoutRepository } from '@/features/checkout/data/checkout_repository';
 import { checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
 import { routerProvider, type Router } from '@/core/router/router';
 import { orderJson, productJson } from '@/core/testing/fixtures';
@@ -268,7 +267,7 @@ describe('paying an order again', () => {
           calls.push(`request ${id}`);
           return answer();
         },
-      } as unknown as CheckoutRepository),
+      } as never),
       overrideWith(urlOpenerProvider, {
         open: async (url: URL) => {
           calls.push(`open ${checkedAddress(url.href)}`);
