@@ -101,6 +101,8 @@ describe('the code screen', () => {
     await page.getByText(`کد ارسال\u200cشده به ${phone} را وارد کنید`).waitFor();
     await page.getByText('کد ورود شما (ارسال پیامک فعلاً غیرفعال است)').waitFor();
     const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
+    // the page opens with the keyboard on the code field
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'کد تأیید');
     const code = await field.inputValue();
     expect(code).toMatch(/^\d{5}$/);
     await screenshot(page, 'otp-with-code');
@@ -151,6 +153,8 @@ describe('the code screen', () => {
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
     const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
+    // the page opens with the keyboard on the code field
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'کد تأیید');
     const code = await field.inputValue();
     const wrong = code === '00000' ? '11111' : '00000';
     await field.fill(wrong);
