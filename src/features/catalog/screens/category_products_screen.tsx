@@ -4,8 +4,8 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, AsyncBody, Screen } from '@/core/ui';
-import { productsByCategoryProvider } from '../state/catalog_providers';
-import { ProductGrid } from '../widgets/product_grid';
+import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
+import { ListingGrid } from '../widgets/listing_grid';
 
 type Props = NativeStackScreenProps<RootParamList, 'Category'>;
 
@@ -16,7 +16,11 @@ export function CategoryProductsScreen({ route }: Props) {
   const retry = useInvalidate(productsByCategoryProvider(id));
   return (
     <Screen>
-      <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} />
+      {title !== undefined ? (
+        <AppBar title={title} onBack={() => router.back()} />
+      ) : (
+        <NamedAppBar categoryId={id} onBack={() => router.back()} />
+      )}
       <AsyncBody
         value={products}
         errorText="خطا در دریافت محصولات"
@@ -24,8 +28,15 @@ export function CategoryProductsScreen({ route }: Props) {
         isEmpty={(list) => list.length === 0}
         empty={'محصولی در این دسته\u200cبندی موجود نیست'}
       >
-        {(list) => <ProductGrid products={list} />}
+        {(list) => <ListingGrid source={{ categoryId: id }} first={list} errorText="خطا در دریافت محصولات" />}
       </AsyncBody>
     </Screen>
   );
+}
+
+/** Opened without a title (a reload, a shared link): the category's name from the category list. */
+function NamedAppBar({ categoryId, onBack }: { categoryId: string; onBack: () => void }) {
+  const categories = useWatch(categoriesProvider);
+  const name = categories.value?.find((category) => category.id === categoryId)?.name;
+  return <AppBar title={name ?? 'محصولات'} onBack={onBack} />;
 }

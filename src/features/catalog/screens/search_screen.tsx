@@ -7,7 +7,7 @@ import { buildAppTheme } from '@/core/theme';
 import { BackButton, CenteredMessage, ErrorBodyView, ProgressIndicator, Screen, useInsets } from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
-import { ProductGrid } from '../widgets/product_grid';
+import { ListingGrid } from '../widgets/listing_grid';
 import { searchBody } from './search_body';
 
 const { colors, sizes, spacing } = buildAppTheme();
@@ -42,7 +42,14 @@ export function SearchScreen() {
           case 'empty':
             return <CenteredMessage text={'نتیجه\u200cای یافت نشد'} />;
           case 'grid':
-            return <ProductGrid products={body.products} yieldToInput />;
+            return (
+              <ListingGrid
+                source={{ search: query }}
+                first={body.products}
+                errorText="خطا در جستجو"
+                yieldToInput
+              />
+            );
         }
       })()}
     </Screen>
