@@ -38,7 +38,8 @@ describe('a category', () => {
     const { page } = browser;
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    await page.getByRole('heading', { name: 'محصولات' }).waitFor();
+    // opened by its location, without a title: the name from the category list
+    await page.getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();
     const card = page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) });
     await card.waitFor();
     await expect(card.getAttribute('href')).resolves.toBe(`/product/${ON_SALE.id}`);
@@ -238,10 +239,12 @@ describe('failed listings', () => {
       await screenshot(page, name);
       await expectAccessible(page, name);
     }
-    // The product page in its error state has neither a bar nor a bottom button.
+    // The product page in its error state: a way back and a retry, no bottom button.
     await open(page, `/product/${ON_SALE.id}`);
     await page.getByText('خطا در دریافت محصول', { exact: true }).waitFor();
-    await expect(page.getByRole('button').count()).resolves.toBe(0);
+    await expect(
+      page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+    ).resolves.toEqual(['بازگشت', 'تلاش دوباره']);
 
     await open(page, '/search');
     await page.getByRole('searchbox').pressSequentially('شیر', { delay: 100 });

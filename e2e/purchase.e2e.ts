@@ -174,9 +174,11 @@ describe('the whole purchase', () => {
     expect(orders.count - before).toBe(1);
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
 
-    await page.waitForURL(/\/orders\/\d+\?payment=success$/, { timeout: 15_000 });
+    // The return link, then the same order's location without its payment member (said once).
+    await page.waitForURL(/\/orders\/\d+(\?payment=success)?$/, { timeout: 15_000 });
     const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await page.getByText('پرداخت با موفقیت انجام شد').waitFor();
+    await expectPath(page, `/orders/${orderId}`);
     const detail = visible(page);
     await detail.getByText('وضعیت: تأیید شده').waitFor();
     await detail.getByText('اقلام سفارش').waitFor();
@@ -243,18 +245,36 @@ describe('the whole purchase', () => {
     await page.waitForURL(/\/pay\//, { timeout: 15_000 });
     expect(orders.count).toBe(1);
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
-    await page.waitForURL(/\/orders\/\d+\?payment=cancelled$/, { timeout: 15_000 });
+    await page.waitForURL(/\/orders\/\d+(\?payment=cancelled)?$/, { timeout: 15_000 });
+    const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await page.getByText('پرداخت لغو شد', { exact: true }).waitFor();
-    await visible(page).getByText('وضعیت: در انتظار تأیید').waitFor();
+    const detail = visible(page);
+    await detail.getByText('وضعیت: در انتظار تأیید').waitFor();
+    await detail.getByRole('button', { name: 'پرداخت سفارش' }).waitFor();
     await screenshot(page, 'order-cancelled');
     await expectAccessible(page, 'order detail after a cancelled payment');
 
+    // Said once: a reload of the location it was left on says nothing again.
+    await expectPath(page, `/orders/${orderId}`);
+    await page.reload();
+    await visible(page).getByText('وضعیت: در انتظار تأیید').waitFor();
+    await expect(page.getByText('پرداخت لغو شد', { exact: true }).count()).resolves.toBe(0);
+
     // Any other value, "SUCCESS" included, is a failed payment.
-    const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await open(page, `/orders/${orderId}?payment=SUCCESS`);
     await page.getByText('پرداخت ناموفق بود. می\u200cتوانید دوباره تلاش کنید').waitFor();
     await screenshot(page, 'order-failed');
     await expectAccessible(page, 'order detail after a failed payment');
+
+    // The retry that message promises: the order is paid from its page.
+    await visible(page).getByRole('button', { name: 'پرداخت سفارش' }).click();
+    await page.waitForURL(/\/pay\//, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await page.waitForURL(new RegExp(`/orders/${orderId}(\\?payment=success)?$`), { timeout: 15_000 });
+    await page.getByText('پرداخت با موفقیت انجام شد').waitFor();
+    await visible(page).getByText('وضعیت: تأیید شده').waitFor();
+    await expect(visible(page).getByRole('button', { name: 'پرداخت سفارش' }).count()).resolves.toBe(0);
+    await screenshot(page, 'order-paid-again');
   });
 });
 
