@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/models';
 import { useInvalidate, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, ProgressIndicator, RETRY_LABEL, TextButton } from '@/core/ui';
 import { listingKey, listingProvider, type ListingSource } from '../state/catalog_providers';
 import { ProductGrid } from './product_grid';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 export interface ListingGridProps {
   source: ListingSource;
