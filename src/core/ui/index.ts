@@ -1,6 +1,5 @@
 export { AppBar, BACK_LABEL, BackButton, type AppBarProps } from './app_bar';
 export { AppText, type AppTextProps, type TextAlign } from './app_text';
-export { AsyncBody, ErrorBodyView, RETRY_LABEL, type AsyncBodyProps } from './async_body';
 export { Badge, type BadgeProps } from './badge';
 export {
   Button,
@@ -44,5 +43,6 @@ export { TextField, type TextFieldProps } from './text_field';
 export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
 export { useKeyboardInset } from './keyboard_inset';
 export { AppRefreshControl } from './refresh_control';
-// Dialog, BottomSheet and NetworkImage are imported from their own modules
-// ('@/core/ui/dialog', ...): a first page that draws none of them does not carry them.
+// Dialog, BottomSheet, NetworkImage, AsyncBody, ValueRow, LinearProgress and the scroll views are
+// imported from their own modules ('@/core/ui/dialog', ...): a first page that draws none of them
+// does not carry them.

@@ -6,10 +6,8 @@ import { AsyncValue } from '../state/async_value';
 import {
   AppBar,
   AppText,
-  AsyncBody,
   ErrorLine,
   LOADING_LABEL,
-  RETRY_LABEL,
   BACK_LABEL,
   Badge,
   Button,
@@ -21,6 +19,7 @@ import {
   TextField,
   useSnackbar,
 } from './index';
+import { AsyncBody, RETRY_LABEL } from './async_body';
 import { appTheme } from '../theme/app_theme';
 import { BottomSheet } from './bottom_sheet';
 import { Dialog } from './dialog';

@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AsyncBody, Screen } from '@/core/ui';
+import { AppBar, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
 import { ListingGrid } from '../widgets/listing_grid';
 

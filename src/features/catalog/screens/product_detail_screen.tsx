@@ -6,12 +6,11 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { useContainer, useInvalidate, useWatch } from '@/core/state';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
-  AsyncBody,
   BackButton,
   Button,
   Icon,
@@ -19,17 +18,16 @@ import {
   Screen,
   SnackbarHost,
   useInsets,
-  useSnackbar,
 } from '@/core/ui';
-import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { AsyncBody } from '@/core/ui/async_body';
+import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
-import { ADDED_TO_CART } from '../widgets/product_card';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
-import { useIsFavorite } from '../widgets/use_is_favorite';
 
-const { colors, sizes, spacing } = buildAppTheme();
+const { colors, sizes, spacing } = appTheme;
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';
@@ -82,7 +80,6 @@ function ProductPage({ product }: { product: Product }) {
 function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
   const container = useContainer();
   const router = useRouter();
-  const snackbar = useSnackbar();
   const insets = useInsets();
   const window = useWindowDimensions();
   const favorite = useIsFavorite(product.id);
@@ -100,10 +97,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     extrapolate: 'clamp',
   });
 
-  const add = useAction(async ({ shown }) => {
-    const message = await container.readController(cartControllerProvider).addOne(product.id);
-    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
-  });
+  const add = useAddToCart(product.id);
 
   return (
     <View style={styles.fill}>

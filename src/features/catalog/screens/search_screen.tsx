@@ -1,22 +1,18 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { BackButton, CenteredMessage, ErrorBodyView, ProgressIndicator, Screen, useInsets } from '@/core/ui';
+import { AppBar, CenteredMessage, ProgressIndicator, Screen } from '@/core/ui';
+import { ErrorBodyView } from '@/core/ui/async_body';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
+import { searchBody } from '../state/search_body';
 import { ListingGrid } from '../widgets/listing_grid';
-import { searchBody } from './search_body';
-
-const { colors, sizes, spacing } = buildAppTheme();
 
 export const SEARCH_HINT = 'جستجوی محصول...';
 
 export function SearchScreen() {
   const router = useRouter();
-  const insets = useInsets();
   // The whole content of the field, as typed: every change is its own search.
   const [query, setQuery] = useState('');
   const answer = useWatch(productSearchProvider(query));
@@ -25,12 +21,9 @@ export function SearchScreen() {
 
   return (
     <Screen>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <BackButton onPress={() => router.back()} />
-          <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
-        </View>
-      </View>
+      <AppBar onBack={() => router.back()}>
+        <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
+      </AppBar>
       {(() => {
         switch (body.kind) {
           case 'prompt':
@@ -55,14 +48,3 @@ export function SearchScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.appBar.background },
-  barRow: {
-    height: sizes.appBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.xs,
-  },
-});

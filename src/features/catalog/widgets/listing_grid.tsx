@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Product } from '@/core/models';
 import { useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, ProgressIndicator, RETRY_LABEL, TextButton } from '@/core/ui';
+import { AppText, ProgressIndicator, TextButton } from '@/core/ui';
+import { RETRY_LABEL } from '@/core/ui/async_body';
 import { listingKey, listingProvider, type ListingSource } from '../state/catalog_providers';
 import { ProductGrid } from './product_grid';
 

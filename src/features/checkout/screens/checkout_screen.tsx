@@ -5,11 +5,10 @@ import { formatToman } from '@/core/formatters';
 import type { Address } from '@/core/models';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
-  AsyncBody,
   Button,
   DirectionView,
   Divider,
@@ -21,18 +20,21 @@ import {
   TextField,
   useInsets,
 } from '@/core/ui';
-import { BottomSheet } from '@/core/ui/bottom_sheet';
+import { AsyncBody } from '@/core/ui/async_body';
+import { ValueRow } from '@/core/ui/value_row';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
 import { couponCodeOf } from '../state/coupon';
 import { openOrderPayment } from '../state/payment';
+import { AddAddressSheet } from '../widgets/add_address_sheet';
+
+const { colors } = appTheme;
 
 export const NO_ADDRESS_CHOSEN = 'یک آدرس انتخاب کنید';
 
 /** Choose an address, maybe a coupon, place the order and leave for its payment page. */
 export function CheckoutScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const insets = useInsets();
@@ -109,8 +111,8 @@ export function CheckoutScreen() {
             {cart.maybeWhen({
               data: (value) => (
                 <View style={styles.padded}>
-                  <SummaryRow label="جمع کالاها" value={formatToman(value.subtotal)} />
-                  <SummaryRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
+                  <ValueRow label="جمع کالاها" value={formatToman(value.subtotal)} />
+                  <ValueRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
                 </View>
               ),
               orElse: () => null,
@@ -122,7 +124,7 @@ export function CheckoutScreen() {
       <View
         style={[
           styles.bottomBar,
-          { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.divider },
+          { backgroundColor: colors.surface, borderTopColor: colors.divider },
           { paddingBottom: 12 + insets.bottom },
         ]}
       >
@@ -133,103 +135,10 @@ export function CheckoutScreen() {
   );
 }
 
-export interface SummaryRowProps {
-  label: string;
-  value: string;
-}
-
-/** A grey label at the start and its value at the end. */
-export function SummaryRow({ label, value }: SummaryRowProps) {
-  const theme = buildAppTheme();
-  return (
-    <View style={styles.summaryRow}>
-      <AppText variant="bodyMedium" color={theme.colors.textSecondary}>
-        {label}
-      </AppText>
-      <AppText variant="bodyMedium" weight={600} align="end" style={styles.summaryValue}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
-export interface AddAddressSheetProps {
-  /** Runs with the saved address, also when the sheet was dismissed before the answer came. */
-  onSaved: (address: Address) => void;
-  onDismiss: () => void;
-}
-
-/** The new-address form in a bottom sheet; it stays above the keyboard. */
-export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
-  const container = useContainer();
-  const [title, setTitle] = useState('خانه');
-  const [province, setProvince] = useState('');
-  const [city, setCity] = useState('');
-  const [line1, setLine1] = useState('');
-
-  const save = useAction(
-    async ({ shown }, fields: { title: string; province: string; city: string; line1: string }) => {
-      const address = await container.read(checkoutRepositoryProvider).createAddress(fields);
-      onSaved(address);
-      if (shown()) onDismiss();
-    },
-  );
-
-  // Set by a press with a required field blank: from then on each blank one says so.
-  const [checked, setChecked] = useState(false);
-  const missing = (value: string, text: string) => (checked && value === '' ? text : undefined);
-
-  const onSave = () => {
-    // Only a field with no characters at all is missing: spaces are content.
-    if (province === '' || city === '' || line1 === '') {
-      setChecked(true);
-      return;
-    }
-    void save.run({ title, province, city, line1 });
-  };
-
-  return (
-    <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="آدرس جدید">
-      <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
-        آدرس جدید
-      </AppText>
-      <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
-      <TextField
-        label="استان"
-        value={province}
-        onChangeText={setProvince}
-        errorText={missing(province, 'استان را وارد کنید')}
-      />
-      <TextField
-        label="شهر"
-        value={city}
-        onChangeText={setCity}
-        errorText={missing(city, 'شهر را وارد کنید')}
-      />
-      <TextField
-        label="آدرس دقیق"
-        value={line1}
-        onChangeText={setLine1}
-        errorText={missing(line1, 'آدرس دقیق را وارد کنید')}
-      />
-      <ErrorLine text={save.error} />
-      <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 8 },
   padded: { paddingHorizontal: 16 },
   addButton: { alignSelf: 'flex-start', marginHorizontal: 8 },
   divider: { marginVertical: 8 },
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 4,
-  },
-  summaryValue: { flexShrink: 1 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -1,6 +1,7 @@
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AsyncBody, Screen } from '@/core/ui';
+import { AppBar, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
 import { favoritesControllerProvider } from '../state/favorites_controller';
 

@@ -1,8 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppText, AsyncBody, Icon, RETRY_LABEL, Screen, TextButton } from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppText, Icon, Screen, TextButton } from '@/core/ui';
+import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
+import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
   bannersProvider,
   categoriesProvider,
@@ -11,9 +13,8 @@ import {
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
-import { RefreshableScroll } from '../widgets/refreshable_scroll';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 /** The home page the server assembles: a fixed header over a list of its sections. */
 export function HomeScreen() {

@@ -7,22 +7,16 @@ import { OrderStatus, type Order } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  AsyncBody,
-  Button,
-  Card,
-  Divider,
-  ErrorLine,
-  ListRow,
-  Screen,
-  useSnackbar,
-} from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppBar, AppText, Button, Card, Divider, ErrorLine, ListRow, Screen, useSnackbar } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { ValueRow } from '@/core/ui/value_row';
 import { openOrderPayment } from '@/features/checkout/state/payment';
 import { paymentOutcome } from '../state/order_texts';
-import { myOrdersProvider, orderDetailProvider, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
+import { orderStatusLabel } from '../widgets/order_status';
+
+const { colors } = appTheme;
 
 type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 
@@ -59,7 +53,6 @@ function usePaymentReturn(orderId: string, payment: string | undefined, said: ()
     // A first fetch has just started for an order never fetched; only an earlier one is stale.
     const earlier = container.peek(orderDetailProvider(orderId));
     if (earlier.hasValue || earlier.hasError) container.invalidate(orderDetailProvider(orderId));
-    const { colors } = buildAppTheme();
     const outcome = paymentOutcome(payment);
     const frame = requestAnimationFrame(() => {
       snackbar.show(outcome.text, {
@@ -75,7 +68,6 @@ function usePaymentReturn(orderId: string, payment: string | undefined, said: ()
 }
 
 function OrderDetails({ order }: { order: Order }) {
-  const theme = buildAppTheme();
   // What the server took off (a coupon): shown so that the amounts add up.
   const discount = order.subtotal + order.deliveryFee - order.total;
   return (
@@ -84,7 +76,7 @@ function OrderDetails({ order }: { order: Order }) {
         <AppText variant="bodyLarge" weight={700}>
           {`وضعیت: ${orderStatusLabel(order.status)}`}
         </AppText>
-        <AppText variant="bodyMedium" color={theme.colors.textSecondary} selectable>
+        <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
           {`آدرس تحویل: ${order.addressLine}`}
         </AppText>
       </Card>
@@ -108,10 +100,10 @@ function OrderDetails({ order }: { order: Order }) {
       </View>
       <Divider insetStart={16} style={styles.divider} />
       <View style={styles.amounts}>
-        <AmountRow label="جمع کالاها" amount={formatToman(order.subtotal)} />
-        <AmountRow label="هزینه ارسال" amount={formatToman(order.deliveryFee)} />
-        {discount > 0 ? <AmountRow label="تخفیف" amount={formatToman(-discount)} /> : null}
-        <AmountRow label="مبلغ نهایی" amount={formatToman(order.total)} emphasised />
+        <ValueRow kind="amount" label="جمع کالاها" value={formatToman(order.subtotal)} />
+        <ValueRow kind="amount" label="هزینه ارسال" value={formatToman(order.deliveryFee)} />
+        {discount > 0 ? <ValueRow kind="amount" label="تخفیف" value={formatToman(-discount)} /> : null}
+        <ValueRow kind="total" label="مبلغ نهایی" value={formatToman(order.total)} />
       </View>
       {order.status === OrderStatus.pending ? <PayButton orderId={order.id} /> : null}
     </ScrollView>
@@ -130,29 +122,6 @@ function PayButton({ orderId }: { orderId: string }) {
   );
 }
 
-export interface AmountRowProps {
-  label: string;
-  amount: string;
-  emphasised?: boolean;
-}
-
-/** Label at the start, amount at the end, both in one style: larger and extra bold when
- * emphasised. */
-export function AmountRow({ label, amount, emphasised = false }: AmountRowProps) {
-  const variant = emphasised ? 'titleMedium' : 'bodyMedium';
-  const weight = emphasised ? 800 : 400;
-  return (
-    <View style={styles.amountRow}>
-      <AppText variant={variant} weight={weight}>
-        {label}
-      </AppText>
-      <AppText variant={variant} weight={weight}>
-        {amount}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingVertical: 16 },
   statusCard: { marginHorizontal: 16, padding: 16, gap: 6, alignItems: 'flex-start' },
@@ -160,5 +129,4 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 8, marginEnd: 16 },
   amounts: { paddingHorizontal: 16, gap: 6 },
   pay: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
 });

@@ -3,12 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
-import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AppText, AsyncBody, Card, ListRow, Screen } from '@/core/ui';
-import { PressableLink } from '@/core/ui/link';
+import { AppBar, AppText, Card, ListRow, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { LocationLink } from '@/core/ui/location_link';
 import { orderTitle } from '../state/order_texts';
-import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider } from '../state/orders_providers';
+import { orderStatusColors, orderStatusLabel } from '../widgets/order_status';
 
 /** The customer's orders, newest as the server sends them, each opening its detail. */
 export function OrdersScreen() {
@@ -38,16 +39,11 @@ export function OrdersScreen() {
 }
 
 function OrderCard({ order }: { order: Order }) {
-  const router = useRouter();
   const title = orderTitle(order.id);
   const date = leftToRight(formatOrderDate(order.createdAt));
   return (
     <Card>
-      <PressableLink
-        location={orderLocation(order.id)}
-        onOpen={() => router.push(orderLocation(order.id))}
-        accessibilityLabel={`${title}، ${date}`}
-      >
+      <LocationLink location={orderLocation(order.id)} label={`${title}، ${date}`}>
         <ListRow
           title={title}
           subtitle={date}
@@ -60,7 +56,7 @@ function OrderCard({ order }: { order: Order }) {
             </View>
           }
         />
-      </PressableLink>
+      </LocationLink>
     </Card>
   );
 }
