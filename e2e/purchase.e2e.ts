@@ -138,6 +138,12 @@ describe('the whole purchase', () => {
     await expect(sheet.getByRole('textbox', { name: 'عنوان (مثلاً خانه)' }).inputValue()).resolves.toBe(
       'خانه',
     );
+    // Saved with the required fields blank: each is marked, and nothing is sent.
+    await sheet.getByRole('button', { name: 'ذخیره آدرس' }).click();
+    await sheet.getByText('شهر را وارد کنید').waitFor();
+    await sheet.getByText('آدرس دقیق را وارد کنید').waitFor();
+    await screenshot(page, 'checkout-sheet-marks');
+    await expectAccessible(page, 'new-address sheet with blank fields');
     await sheet.getByRole('textbox', { name: 'استان', exact: true }).fill('تهران');
     await sheet.getByRole('textbox', { name: 'شهر', exact: true }).fill('   ');
     await sheet.getByRole('textbox', { name: 'آدرس دقیق' }).fill('خیابان انقلاب، پلاک ۱۲');

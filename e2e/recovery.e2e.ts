@@ -297,4 +297,44 @@ describe('every product can be reached', () => {
     await page.reload();
     await visible(page).getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();
   });
+
+  it('a page of the grid that fails shows a retry row, and the retry brings it', async () => {
+    const { page } = browser;
+    await signIn(page);
+    let release: (() => void) | undefined;
+    let fail = true;
+    await page.route(/\/api\/products\?.*page=2/, async (route) => {
+      if (!fail) return route.continue();
+      // held until the progress row has been seen, then a settled failure
+      await new Promise<void>((done) => (release = done));
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"یافت نشد"}' });
+    });
+    await open(page, '/category/1');
+    const grid = visible(page);
+    await grid.getByRole('link').first().waitFor();
+    await page.mouse.move(206, 500);
+    const progress = grid.getByLabel('در حال بارگذاری');
+    for (let step = 0; step < 40 && release === undefined; step += 1) {
+      await page.mouse.wheel(0, 1500);
+      await progress
+        .first()
+        .waitFor({ timeout: 500 })
+        .catch(() => undefined);
+    }
+    await progress.first().waitFor();
+    await progress.first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'category-next-page');
+    release!();
+    await grid.getByRole('button', { name: RETRY }).waitFor();
+    await grid.getByText('خطا در دریافت محصولات').waitFor();
+    await grid.getByRole('button', { name: RETRY }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'category-page-failed');
+    await expectAccessible(page, 'category with a failed page');
+    fail = false;
+    const answered = page.waitForResponse((r) => /\/api\/products\?.*page=2/.test(r.url()));
+    await grid.getByRole('button', { name: RETRY }).click();
+    expect((await answered).status()).toBe(200);
+    await grid.getByRole('button', { name: RETRY }).waitFor({ state: 'detached' });
+    await expect(grid.getByRole('button', { name: RETRY }).count()).resolves.toBe(0);
+  });
 });
