@@ -86,7 +86,8 @@ describe('a shop started with --public-origin', () => {
 
       await page.waitForURL(new RegExp(`^${publicOrigin}/pay/`), { timeout: 15_000 });
       await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-      await page.waitForURL(new RegExp(`^${publicOrigin}/orders/\\d+\\?payment=success$`), {
+      // the return link, which the order page then replaces by the order's own location
+      await page.waitForURL(new RegExp(`^${publicOrigin}/orders/\\d+(\\?payment=success)?$`), {
         timeout: 15_000,
       });
       await page.getByText('پرداخت با موفقیت انجام شد').waitFor();

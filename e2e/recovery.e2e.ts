@@ -171,6 +171,8 @@ describe('links and addresses from outside', () => {
     ['//evil.example/x', '/evil.example/x'],
     ['///x', '/x'],
     ['/\\evil.example', '/evil.example'],
+    // the shop server hands the app such a link; the app does not take it as a product id
+    ['/product/..%2F..%2Forders', '/product/..%2F..%2Forders'],
   ])('%s shows the not-found page and stays on this origin', async (location, path) => {
     const { page } = browser;
     await signIn(page);

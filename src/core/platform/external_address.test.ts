@@ -24,4 +24,14 @@ describe('openableAddress', () => {
   ])('%s -> opened: %s', (address, opened) => {
     expect(openableAddress(address) !== undefined).toBe(opened);
   });
+
+  // The web page's own origin (a shop published under a name of its own, over plain http).
+  it.each<[string, boolean]>([
+    ['http://shop.localhost:4000/pay/abc', true],
+    ['http://shop.localhost:4001/pay/abc', false],
+    ['http://evil.localhost:4000/pay/abc', false],
+    ['javascript:alert(1)', false],
+  ])('with the page at http://shop.localhost:4000, %s -> opened: %s', (address, opened) => {
+    expect(openableAddress(address, 'http://shop.localhost:4000') !== undefined).toBe(opened);
+  });
 });

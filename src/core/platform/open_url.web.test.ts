@@ -43,4 +43,12 @@ describe('openUrl on the web', () => {
     expect(page.location.assign).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it("opens plain http on the page's own origin (a shop under a name of its own), not on another", async () => {
+    page.location = Object.assign(page.location, { origin: 'http://shop.localhost:4000' });
+    void openUrl('http://shop.localhost:4000/pay/abc');
+    expect(page.location.assign).toHaveBeenCalledWith('http://shop.localhost:4000/pay/abc');
+    await expect(openUrl('http://other.localhost:4000/pay/abc')).rejects.toBeInstanceOf(RefusedAddressError);
+    expect(page.location.assign).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,7 +14,7 @@ export const LEAVE_TIMEOUT_MS = 10_000;
  * `RefusedAddressError`, and the page stays.
  */
 export async function openUrl(url: string): Promise<void> {
-  const address = checkedAddress(url);
+  const address = checkedAddress(url, window.location.origin);
   await new Promise<void>((resolve) => {
     const done = () => {
       clearTimeout(timer);
