@@ -1,13 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { checkoutLocation, favoritesLocation, loginLocation, ordersLocation } from '@/core/router/locations';
+import {
+  checkoutLocation,
+  favoritesLocation,
+  licencesLocation,
+  loginLocation,
+  ordersLocation,
+} from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import { AppBar, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
-/** A menu: the customer's orders, addresses and favourites, and sign-out. Reads no entry. */
+/** A menu: the customer's orders, addresses and favourites, the licences, and sign-out. Reads no
+ * entry. */
 export function ProfileScreen() {
   const theme = buildAppTheme();
   const container = useContainer();
@@ -41,6 +48,7 @@ export function ProfileScreen() {
           chevron
           onPress={() => router.push(favoritesLocation)}
         />
+        <ListRow icon="license" title="مجوزها" chevron onPress={() => router.push(licencesLocation)} />
         <Divider />
         <ListRow
           icon="logout"
