@@ -44,12 +44,30 @@ describe('licence notices', () => {
     expect(packageDirOf(source)).toBe(dir);
   });
 
-  it('keeps the copyright lines apart from the text that packages share', () => {
-    const licence =
-      'MIT License\r\n\r\nCopyright (c) 2020 A\r\n© 2021 B\r\n\r\n\r\nPermission is hereby granted   \r\n';
+  it('keeps the copyright lines apart from the text, and the text whole', () => {
+    const licence = [
+      'MIT License',
+      '',
+      'Copyright (c) 2020 A',
+      'Copyright 2015 The Vazirmatn Project Authors',
+      '© 2021 B',
+      '',
+      '',
+      'Permission is hereby granted   ',
+      'IN NO EVENT SHALL THE AUTHORS OR',
+      'COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM,',
+      'Copyright Holder. This restriction only applies',
+    ].join('\r\n');
     expect(splitLicence(licence)).toEqual({
-      copyright: ['Copyright (c) 2020 A', '© 2021 B'],
-      text: 'MIT License\n\nPermission is hereby granted',
+      copyright: ['Copyright (c) 2020 A', 'Copyright 2015 The Vazirmatn Project Authors', '© 2021 B'],
+      text: [
+        'MIT License',
+        '',
+        'Permission is hereby granted',
+        'IN NO EVENT SHALL THE AUTHORS OR',
+        'COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM,',
+        'Copyright Holder. This restriction only applies',
+      ].join('\n'),
     });
   });
 });

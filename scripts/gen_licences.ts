@@ -89,7 +89,10 @@ export function shippedPackages(bundled: Iterable<string>): ShippedPackage[] {
 }
 
 const LICENCE_FILE = /^(licen[cs]e|copying|ofl)([-.][\w.-]*)?$/i;
-const COPYRIGHT_LINE = /^\s*(copyright\b|\(c\)|©)/i;
+// A notice line: "Copyright (c) …", "Copyright 2015 …", "Copyright © …", "(c) 2014 …", "© …". Not the
+// licence's own sentences that begin with the word ("COPYRIGHT HOLDERS BE LIABLE", "Copyright
+// Holder" in the OFL), which must stay in its text.
+const COPYRIGHT_LINE = /^\s*(copyright\s+(\(c\)|©|\d{4})|\(c\)\s*\d{4}|©)/i;
 
 function licenceId(pkg: PackageJson): string {
   if (typeof pkg.license === 'string') return pkg.license;

@@ -9,7 +9,9 @@ import { LicencesScreen } from './licences_screen';
 describe('LicencesScreen', () => {
   it('lists the packages with their copyright lines and licence text, and goes back', async () => {
     const router = { back: jest.fn() };
-    const container = new Container({ overrides: [overrideWith(routerProvider, router as unknown as Router)] });
+    const container = new Container({
+      overrides: [overrideWith(routerProvider, router as unknown as Router)],
+    });
     await render(
       <ContainerScope container={container}>
         <LicencesScreen />

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { buildAppTheme } from '@/core/theme';
@@ -18,6 +18,10 @@ export function LicencesScreen() {
         data={licenceGroups}
         keyExtractor={(group) => String(group.text)}
         contentContainerStyle={styles.list}
+        // Nothing in it takes focus, so the list itself does: a keyboard can then scroll it.
+        {...(Platform.OS === 'web'
+          ? { focusable: true, role: 'region' as const, 'aria-label': 'فهرست مجوزها' }
+          : {})}
         ListHeaderComponent={
           <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
             {
