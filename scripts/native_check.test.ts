@@ -87,7 +87,8 @@ describe('the permission check', () => {
 describe('the Info.plist check', () => {
   const plist = (body: string) => `<plist><dict>${body}</dict></plist>`;
   const good =
-    '<key>UIUserInterfaceStyle</key><string>Light</string><key>ITSAppUsesNonExemptEncryption</key><false/>';
+    '<key>UIUserInterfaceStyle</key><string>Light</string><key>ITSAppUsesNonExemptEncryption</key><false/>' +
+    '<key>UIStatusBarStyle</key><string>UIStatusBarStyleDarkContent</string>';
   const devLauncher =
     '<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses the local network.</string>';
 
@@ -118,11 +119,12 @@ describe('the Info.plist check', () => {
       ['ios: NSLocalNetworkUsageDescription is English: "Expo Dev Launcher uses the local network."'],
     ],
     [
-      'no encryption key and a style that follows the device',
+      'no encryption key, a style that follows the device, the default status bar',
       plist('<key>UIUserInterfaceStyle</key><string>Automatic</string>'),
       false,
       [
         'ios: UIUserInterfaceStyle is not Light',
+        'ios: the status bar is not dark on the light page (UIStatusBarStyle)',
         'ios: Info.plist needs ITSAppUsesNonExemptEncryption = false',
       ],
     ],

@@ -172,6 +172,9 @@ export function checkInfoPlist(plist: string, stripsDevLauncherText = false): st
   // Light only: otherwise the status bar follows the device into light icons on the light page.
   if (plistValue(plist, 'UIUserInterfaceStyle') !== 'Light')
     problems.push('ios: UIUserInterfaceStyle is not Light');
+  if (plistValue(plist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDarkContent') {
+    problems.push('ios: the status bar is not dark on the light page (UIStatusBarStyle)');
+  }
   if (plistValue(plist, 'ITSAppUsesNonExemptEncryption') !== false) {
     problems.push('ios: Info.plist needs ITSAppUsesNonExemptEncryption = false');
   }
@@ -236,6 +239,11 @@ function checkAndroid(androidDir: string, root: string, template: Map<string, Bu
     ...checkAndroidIcons(appMain, template),
     ...checkPermissions(readFileSync(join(appMain, 'AndroidManifest.xml'), 'utf8')),
     ...(fonts.length === 0 ? ['android: Vazirmatn is not embedded (assets/fonts)'] : []),
+    ...(/<item name="android:windowLightStatusBar">true<\/item>/.test(
+      readFileSync(join(appMain, 'res', 'values', 'styles.xml'), 'utf8'),
+    )
+      ? []
+      : ['android: the status bar is not dark on the light page (windowLightStatusBar)']),
   ];
 }
 
