@@ -1,12 +1,11 @@
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppBar, AppText, Card, Screen } from '@/core/ui';
 import { licenceGroups, type LicenceGroup } from '../data/licence_groups';
 
-const theme = buildAppTheme();
-const { colors, radii, spacing } = theme;
+const { colors, radii, spacing } = appTheme;
 
 /** The notices of every package the app ships, one card per licence text. */
 export function LicencesScreen() {

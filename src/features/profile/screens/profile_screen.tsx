@@ -9,14 +9,15 @@ import {
 } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppBar, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
+
+const { colors } = appTheme;
 
 /** A menu: the customer's orders, addresses and favourites, the licences, and sign-out. Reads no
  * entry. */
 export function ProfileScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const isMounted = useMounted();
@@ -52,9 +53,9 @@ export function ProfileScreen() {
         <Divider />
         <ListRow
           icon="logout"
-          iconColor={theme.colors.errorText}
+          iconColor={colors.errorText}
           title="خروج از حساب کاربری"
-          titleColor={theme.colors.errorText}
+          titleColor={colors.errorText}
           chevron={false}
           onPress={() => void signOut()}
         />
