@@ -63,6 +63,8 @@ describe('a category', () => {
     await card.click();
     await expectPath(page, `/product/${ON_SALE.id}`);
     await page.getByRole('heading', { name: ON_SALE.name }).waitFor();
+    // the pager's pages may come a moment after the heading on a busy machine
+    await page.getByRole('img', { name: ON_SALE.name }).nth(2).waitFor({ state: 'attached' });
     await expect(page.getByRole('img', { name: ON_SALE.name }).count()).resolves.toBe(3);
     await screenshot(page, 'product');
     await expectAccessible(page, 'product');
