@@ -24,6 +24,8 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
   /** Holds the answer's headers back this long. */
   readonly delayMs?: number;
+  /** Holds the answer back until this settles (a `deferred()` the test releases). */
+  readonly until?: Promise<unknown>;
 }
 
 export type Handler = (request: RecordedRequest) => Answer;
@@ -70,7 +72,9 @@ export async function startRecordingServer(
           res.end();
         }
       };
-      if (answer.delayMs) {
+      if (answer.until) {
+        void answer.until.then(send, send);
+      } else if (answer.delayMs) {
         const timer = setTimeout(() => {
           timers.delete(timer);
           send();
