@@ -4,10 +4,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
-import { freePort, stop } from './lib/processes.mjs';
+import { phoneContext } from '../scripts/harness/browser.mjs';
+import { freePort, stop } from '../scripts/harness/processes.mjs';
+import { startShop } from '../scripts/harness/shop_server.mjs';
+
+import { CPU_SLOWDOWN, observe, sessionWindowCls } from './lib/load_metrics.mjs';
 import { kb, mediansOf, ms, ratio } from './lib/report.mjs';
-import { startShop } from './lib/shop_server.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
 
 const SETTLE_MS = 1500;
