@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 // Processes, the shop server, the web export and the browser are the bench's too: one copy.
-export { launchBrowser, phoneContext, PHONE } from '../scripts/harness/browser.mjs';
+export { launchBrowser, phoneContext, PHONE, trackRequests } from '../scripts/harness/browser.mjs';
 export { freePort, stop, type Child } from '../scripts/harness/processes.mjs';
 export { startShop } from '../scripts/harness/shop_server.mjs';
 export { exportWeb } from '../scripts/harness/web_export.mjs';

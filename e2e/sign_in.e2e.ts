@@ -4,6 +4,7 @@ import {
   expectAccessible,
   expectPath,
   freshPhone,
+  nextFrames,
   open,
   pathOf,
   screenshot,
@@ -74,9 +75,12 @@ describe('the phone screen', () => {
     await page.getByText('درخواست بیش از حد؛ کمی بعد دوباره تلاش کنید').waitFor();
     await screenshot(page, 'login-server-message');
     await expect(button.isEnabled()).resolves.toBe(true);
+    const second = page.waitForResponse((response) => response.url().endsWith('/api/auth/otp/request'));
     await button.click();
-    await page.waitForTimeout(300);
+    await second;
     expect(answered).toBe(2);
+    await page.getByText('درخواست بیش از حد؛ کمی بعد دوباره تلاش کنید').waitFor();
+    await expect(button.isEnabled()).resolves.toBe(true);
     expect(pathOf(page)).toBe('/login');
   });
 
@@ -122,8 +126,11 @@ describe('the code screen', () => {
     await page.goBack();
     await expectPath(page, '/');
     await tabButton(page, 'خانه').waitFor();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(pathOf(page)).toBe('/');
+    await expect(page.getByRole('textbox', { name: 'کد تأیید', exact: true }).isVisible()).resolves.toBe(
+      false,
+    );
     await page.reload();
     await page.getByText('پروفایل').first().waitFor();
     expect(pathOf(page)).toBe('/');

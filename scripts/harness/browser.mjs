@@ -52,3 +52,43 @@ export function phoneContext(browser) {
     locale: 'en-US',
   });
 }
+
+/**
+ * Counts the page's requests in flight from now on. `idle()` resolves once none has been in
+ * flight for `quietMs`: Playwright's `networkidle`, which a page reaches only once per document,
+ * here for what a tap, a pull or a return to a tab starts. The marker after which "nothing
+ * (else) was asked for" can be read.
+ * @param {import('playwright-core').Page} page
+ * @returns {{ idle: (quietMs?: number) => Promise<void> }}
+ */
+export function trackRequests(page) {
+  let inFlight = 0;
+  /** @type {Set<() => void>} */
+  const listeners = new Set();
+  /** @param {number} by */
+  const change = (by) => () => {
+    inFlight += by;
+    for (const listener of [...listeners]) listener();
+  };
+  page.on('request', change(1));
+  page.on('requestfinished', change(-1));
+  page.on('requestfailed', change(-1));
+  return {
+    idle(quietMs = 500) {
+      return new Promise((done) => {
+        /** @type {NodeJS.Timeout | undefined} */
+        let timer;
+        const check = () => {
+          clearTimeout(timer);
+          if (inFlight > 0) return;
+          timer = setTimeout(() => {
+            listeners.delete(check);
+            done();
+          }, quietMs);
+        };
+        listeners.add(check);
+        check();
+      });
+    },
+  };
+}
