@@ -287,13 +287,12 @@ describe('the cart', () => {
     await expectBadge(page, 0);
     await expect(cart.getByText('جمع سبد خرید').count()).resolves.toBe(0);
     await expect(cart.getByRole('button', { name: 'ادامه فرآیند خرید' }).count()).resolves.toBe(0);
-    // The badge fades out before the picture is taken.
+    // The badge (the brand's red pill) fades out before the picture is taken.
     await page.waitForFunction(
       (cartTab) =>
         ![...(cartTab?.querySelectorAll('*') ?? [])].some(
           (element) =>
-            element.childElementCount === 0 &&
-            element.textContent === '1' &&
+            getComputedStyle(element).backgroundColor === 'rgb(198, 40, 40)' &&
             element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
         ),
       await tab(page, 'سبد خرید').elementHandle(),
