@@ -79,6 +79,12 @@ export async function inView(locator: Locator): Promise<void> {
   );
 }
 
+/** A tab of the shell by its name (the cart's carries its count): a tab, or a button in a rail. */
+export function tab(page: Page, name: string | RegExp): Locator {
+  const exact = typeof name === 'string';
+  return page.getByRole('tab', { name, exact }).or(page.getByRole('button', { name, exact })).first();
+}
+
 export function pathOf(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search;

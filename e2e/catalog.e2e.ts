@@ -1,7 +1,16 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { browserPerTest, expectAccessible, expectPath, nextFrames, open, screenshot, signIn } from './app';
+import {
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  nextFrames,
+  open,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 
 const browser = browserPerTest();
 
@@ -16,13 +25,6 @@ const FAVOURITES = 'علاقه\u200cمندی\u200cها';
 const addFavourite = (name: string) => `افزودن ${name} به ${FAVOURITES}`;
 const removeFavourite = (name: string) => `حذف ${name} از ${FAVOURITES}`;
 const addToCart = (name: string) => `افزودن ${name} به سبد خرید`;
-
-/** The cart tab of the shell, whatever its count. */
-const cartTab = (page: Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
 
 function recordApi(page: Page, path: RegExp) {
   const sent: string[] = [];
@@ -111,7 +113,7 @@ describe('the cart from the catalogue', () => {
     expect(sent).toEqual(['POST /api/cart/items', 'POST /api/cart/items']);
 
     await open(page, '/');
-    await cartTab(page, 'سبد خرید، 2 کالا').waitFor();
+    await tab(page, 'سبد خرید، 2 کالا').waitFor();
   });
 
   it('offers nothing to add when out of stock', async () => {

@@ -11,6 +11,7 @@ import {
   open,
   screenshot,
   signIn,
+  tab,
 } from './app';
 
 const browser = browserPerTest();
@@ -45,12 +46,6 @@ async function apiSession(phone: string) {
 
 /** The page on top: pages left behind stay in the DOM, hidden. */
 const visible = (page: Page) => page.locator('[role="main"]:visible').last();
-
-const tab = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('tab', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('button', { name, exact: typeof name === 'string' }))
-    .first();
 
 /** The cart tab's name carries the count: "سبد خرید، 3 کالا", or no count at all. */
 async function expectBadge(page: Page, count: number): Promise<void> {

@@ -9,15 +9,10 @@ import {
   pathOf,
   screenshot,
   signIn,
+  tab,
 } from './app';
 
 const browser = browserPerTest();
-
-const tab = (page: import('playwright-core').Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
 
 describe('the shell', () => {
   it('shows four tabs right to left, keeps each tab alive, and survives a reload', async () => {
@@ -81,11 +76,7 @@ describe('the cart badge', () => {
       }),
     );
     await signIn(page);
-    await page
-      .getByRole('button', { name: 'سبد خرید، 5 کالا' })
-      .or(page.getByRole('tab', { name: 'سبد خرید، 5 کالا' }))
-      .first()
-      .waitFor();
+    await tab(page, 'سبد خرید، 5 کالا').waitFor();
     await expect(page.getByText('5', { exact: true }).count()).resolves.toBe(1);
     await screenshot(page, 'shell-badge');
 
@@ -103,8 +94,7 @@ describe('the cart badge', () => {
     await failed;
     await tab(page, 'سبد خرید').waitFor();
     await nextFrames(page);
-    await expect(page.getByRole('button', { name: /کالا/ }).count()).resolves.toBe(0);
-    await expect(page.getByRole('tab', { name: /کالا/ }).count()).resolves.toBe(0);
+    await expect(tab(page, /کالا/).count()).resolves.toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 
 import {
+  browserPerTest,
   expectAccessible,
   expectPath,
   freshPhone,
@@ -9,16 +10,10 @@ import {
   pathOf,
   screenshot,
   signIn,
-  browserPerTest,
+  tab,
 } from './app';
 
 const INVALID = 'شماره موبایل معتبر نیست';
-
-const tabButton = (page: import('playwright-core').Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
 const browser = browserPerTest();
 
 function otpRequests(page: import('playwright-core').Page): string[] {
@@ -116,16 +111,12 @@ describe('the code screen', () => {
     await field.fill(code);
     await page.getByRole('button', { name: 'تأیید و ورود' }).click();
     await expectPath(page, '/');
-    await page
-      .getByRole('tab', { name: 'خانه' })
-      .or(page.getByRole('button', { name: 'خانه' }))
-      .first()
-      .waitFor();
+    await tab(page, 'خانه').waitFor();
 
     // Neither sign-in screen can be returned to.
     await page.goBack();
     await expectPath(page, '/');
-    await tabButton(page, 'خانه').waitFor();
+    await tab(page, 'خانه').waitFor();
     await nextFrames(page);
     expect(pathOf(page)).toBe('/');
     await expect(page.getByRole('textbox', { name: 'کد تأیید', exact: true }).isVisible()).resolves.toBe(
