@@ -34,10 +34,24 @@ export interface AppBarProps {
   /** Pads the bar by the top safe-area inset; on by default. */
   safeArea?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Content in place of the title (a search field), between the back button and the actions;
+   * it sizes itself, usually with `flex: 1`. */
+  children?: ReactNode;
 }
 
-export function AppBar({ title, onBack, actions, safeArea = true, style }: AppBarProps) {
+export function AppBar({ title, onBack, actions, safeArea = true, style, children }: AppBarProps) {
   const insets = useInsets();
+  if (children !== undefined) {
+    return (
+      <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
+        <View style={[styles.row, styles.slotRow]}>
+          {onBack ? <BackButton onPress={onBack} /> : null}
+          {children}
+          {actions}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
       <View style={styles.row}>
@@ -81,6 +95,7 @@ const styles = StyleSheet.create({
     end: sizes.iconButton + spacing.sm,
     justifyContent: 'center',
   },
+  slotRow: { gap: spacing.xs },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: sizes.iconButton },
   actions: { justifyContent: 'flex-end' },
 });

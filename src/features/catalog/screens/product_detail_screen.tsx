@@ -6,30 +6,18 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import {
-  AppText,
-  BackButton,
-  Button,
-  CenteredMessage,
-  Icon,
-  IconButton,
-  ProgressIndicator,
-  Screen,
-  SnackbarHost,
-  useInsets,
-  useSnackbar,
-} from '@/core/ui';
-import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { useContainer, useWatch } from '@/core/state';
+import { appTheme } from '@/core/theme';
+import { AppText, BackButton, Button, Icon, IconButton, Screen, SnackbarHost, useInsets } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
-import { ADDED_TO_CART } from '../widgets/product_card';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
-import { useIsFavorite } from '../widgets/use_is_favorite';
 
-const { colors, sizes, spacing } = buildAppTheme();
+const { colors, sizes, spacing } = appTheme;
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';
@@ -41,19 +29,15 @@ type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 export function ProductDetailScreen({ route }: Props) {
   const product = useWatch(productDetailProvider(route.params.id));
   // Loading and failure have no bar of their own: the system's back leaves them.
-  return product.when({
-    loading: () => (
-      <Screen safeArea>
-        <ProgressIndicator />
-      </Screen>
-    ),
-    error: () => (
-      <Screen safeArea>
-        <CenteredMessage text="خطا در دریافت محصول" />
-      </Screen>
-    ),
-    data: (loaded) => <ProductPage product={loaded} />,
-  });
+  return (
+    <AsyncBody
+      value={product}
+      errorText="خطا در دریافت محصول"
+      frame={(body) => <Screen safeArea>{body}</Screen>}
+    >
+      {(loaded) => <ProductPage product={loaded} />}
+    </AsyncBody>
+  );
 }
 
 const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
@@ -74,7 +58,6 @@ function ProductPage({ product }: { product: Product }) {
 function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
   const container = useContainer();
   const router = useRouter();
-  const snackbar = useSnackbar();
   const insets = useInsets();
   const window = useWindowDimensions();
   const favorite = useIsFavorite(product.id);
@@ -92,10 +75,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     extrapolate: 'clamp',
   });
 
-  const add = useAction(async ({ shown }) => {
-    const message = await container.readController(cartControllerProvider).addOne(product.id);
-    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
-  });
+  const add = useAddToCart(product.id);
 
   return (
     <View style={styles.fill}>

@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 
 import type { Product } from '@/core/models';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { ProgressIndicator } from '@/core/ui';
 
 import { ProductCard } from './product_card';
 
-const { sizes, spacing } = buildAppTheme();
+const { sizes, spacing } = appTheme;
 
 const COLUMNS = 2;
 const NO_PRODUCTS: readonly Product[] = [];
