@@ -5,6 +5,11 @@ import { catalogSetup, finalFailure, product } from '@/features/catalog/testing/
 import { favoriteLabel } from '@/features/catalog/widgets/product_card';
 import { FavoritesScreen } from './favorites_screen';
 
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const EMPTY = 'هنوز محصولی را نپسندیده\u200cاید';
 const FAILED = 'خطا در دریافت علاقه\u200cمندی\u200cها';
 const cardNames = () =>
