@@ -7,9 +7,11 @@ import {
   expectAccessible,
   expectPath,
   freshPhone,
+  nextFrames,
   open,
   screenshot,
   signIn,
+  tab,
 } from './app';
 
 const browser = browserPerTest();
@@ -44,12 +46,6 @@ async function apiSession(phone: string) {
 
 /** The page on top: pages left behind stay in the DOM, hidden. */
 const visible = (page: Page) => page.locator('[role="main"]:visible').last();
-
-const tab = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('tab', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('button', { name, exact: typeof name === 'string' }))
-    .first();
 
 /** The cart tab's name carries the count: "سبد خرید، 3 کالا", or no count at all. */
 async function expectBadge(page: Page, count: number): Promise<void> {
@@ -213,7 +209,7 @@ describe('the whole purchase', () => {
     await firstOrder.click();
     await expectPath(page, `/orders/${orderId}`);
     await visible(page).getByText('وضعیت: تأیید شده').waitFor();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
   });
 
@@ -228,26 +224,32 @@ describe('the whole purchase', () => {
     const checkout = visible(page);
     await checkout.getByRole('radio', { name: /^محل کار، / }).click();
 
-    // A slow payment page: the button stays busy until the page is left, so no second order.
+    // The payment page is held back until the probe below has pressed: the button stays busy
+    // until the page is left, so no second order.
+    let releasePayment!: () => void;
+    const paymentHeld = new Promise<void>((release) => (releasePayment = release));
     await page.route('**/pay/*', async (route) => {
-      await new Promise((wait) => setTimeout(wait, 3000));
+      await paymentHeld;
       await route.continue();
     });
     const orders = countRequests(page, 'POST', /^\/api\/orders$/);
-    // Playwright cannot reach a page that is being left: the page presses again by itself, a
-    // second after the first press, and reports what it saw.
+    // Playwright cannot reach a page that is being left: the page presses again by itself, once
+    // the order's answer is in (the app is on its way to the payment page), and reports what it saw.
     const probe = page.waitForEvent('console', (message) => message.text().startsWith('probe '));
     await page.evaluate((name) => {
-      setTimeout(() => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((entry) => new URL(entry.name).pathname === '/api/orders')) return;
+        observer.disconnect();
         const button = [...document.querySelectorAll('[role="button"]')].find(
           (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
         ) as HTMLElement | undefined;
         console.log(`probe ${button?.getAttribute('aria-disabled')}`);
         button?.click();
-      }, 1000);
+      }).observe({ type: 'resource' });
     }, PLACE);
     await checkout.getByRole('button', { name: PLACE }).click();
     await expect(probe.then((message) => message.text())).resolves.toBe('probe true');
+    releasePayment();
     await page.waitForURL(/\/pay\//, { timeout: 15_000 });
     expect(orders.count).toBe(1);
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
@@ -306,7 +308,16 @@ describe('the cart', () => {
     await expectBadge(page, 0);
     await expect(cart.getByText('جمع سبد خرید').count()).resolves.toBe(0);
     await expect(cart.getByRole('button', { name: 'ادامه فرآیند خرید' }).count()).resolves.toBe(0);
-    await page.waitForTimeout(500); // the badge fades out
+    // The badge (the brand's red pill) fades out before the picture is taken.
+    await page.waitForFunction(
+      (cartTab) =>
+        ![...(cartTab?.querySelectorAll('*') ?? [])].some(
+          (element) =>
+            getComputedStyle(element).backgroundColor === 'rgb(198, 40, 40)' &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ),
+      await tab(page, 'سبد خرید').elementHandle(),
+    );
     await screenshot(page, 'cart-empty');
     await expectAccessible(page, 'empty cart');
   });

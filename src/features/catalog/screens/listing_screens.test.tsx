@@ -16,6 +16,11 @@ import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { CategoryProductsScreen } from './category_products_screen';
 import { SEARCH_HINT, SearchScreen } from './search_screen';
 
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 type Products = ReturnType<typeof product>[];
 
 const categoryProps = (params: { id: string; title?: string }) =>

@@ -222,10 +222,9 @@ describe('ReviewDialog', () => {
       return answer.promise;
     });
     await openDialog(setup);
-    await act(async () => {
-      fireEvent.press(submitButton());
-      fireEvent.press(submitButton());
-    });
+    await fireEvent.press(submitButton());
+    // The second press comes while the first review is on its way.
+    await fireEvent.press(submitButton());
     expect(submitButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'انصراف' })).toBeEnabled();
     await act(async () => answer.resolve());

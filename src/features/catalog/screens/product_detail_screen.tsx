@@ -158,6 +158,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
 
       <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
+          testID="product-bar-ground"
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barGround, { opacity: barGround }]}
         />

@@ -209,10 +209,9 @@ describe('CheckoutScreen', () => {
     const { calls } = await renderCheckout((c) => (c.orderAnswer = () => order.promise));
     await choose(/^خانه، /);
     await fireEvent.changeText(couponField(), '   ');
-    await act(async () => {
-      place();
-      place();
-    });
+    await place();
+    // The second press comes while the first order is on its way.
+    await place();
     expect(screen.getByRole('button', { name: 'ثبت نهایی سفارش' })).toBeDisabled();
     await act(async () => order.resolve(Order.fromJson(orderJson('o1'))));
     expect(calls.filter((c) => c[0] === 'placeOrder')).toEqual([['placeOrder', 'a1', '']]);

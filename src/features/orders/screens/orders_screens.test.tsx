@@ -37,6 +37,11 @@ async function show(node: ReactNode, overrides: Override[]) {
 }
 
 describe('OrdersScreen', () => {
+  // The list batches its rows on a 50 ms timer: on fake timers that batch runs only inside the
+  // test's own steps, never outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each<[string, () => Promise<Order[]>, string | undefined]>([
     ['loading', never, undefined],
     ['failed', () => Promise.reject(new TypeError('Order')), 'خطا در دریافت سفارش\u200cها'],
