@@ -15,7 +15,7 @@ import {
   screenshot,
   signIn,
 } from './app';
-import { freePort, ROOT, startShop, type RunningServer } from './harness';
+import { freePort, ROOT, startShop, stop, type Child } from './harness';
 
 const browser = browserPerTest();
 
@@ -64,27 +64,24 @@ async function apiSession(origin: string, phone: string) {
 function ownShop() {
   const dir = mkdtempSync(join(tmpdir(), 'tamarak-recovery-'));
   const db = join(dir, 'shop.sqlite');
-  const state: { port?: number; server?: RunningServer } = {};
+  const state: { port?: number; child?: Child } = {};
   return {
     get origin() {
       return `http://127.0.0.1:${state.port}`;
     },
     async start() {
       state.port ??= await freePort();
-      state.server = await startShop(state.port, join(ROOT, 'e2e/out/web'), [
+      ({ child: state.child } = await startShop(state.port, join(ROOT, 'e2e/out/web'), [
+        '--otp-client-limit',
+        '0',
         '--db',
         db,
         '--allow-origin',
         new URL(baseUrl()).origin,
-      ]);
+      ]));
     },
     async stop() {
-      const child = state.server?.process;
-      if (!child || child.exitCode !== null) return;
-      await new Promise<void>((done) => {
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      });
+      if (state.child) await stop(state.child);
     },
     async route(page: Page) {
       const api = `${new URL(baseUrl()).origin}/api/`;
