@@ -15,6 +15,7 @@ import {
   phoneContext,
   ROOT,
   startShop,
+  stop,
 } from './harness';
 
 const OFFLINE = 'اتصال اینترنت برقرار نیست';
@@ -295,7 +296,7 @@ describe('offline', () => {
           index,
           readFileSync(index, 'utf8').replace('<title>', '<meta name="build" content="2" /><title>'),
         );
-        finishExport(dir);
+        expect((await finishExport(dir)).code).toBe(0);
 
         // The update is found and waits: this page keeps the worker it started with.
         await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
@@ -325,7 +326,7 @@ describe('offline', () => {
         await page.getByRole('button', { name: 'دریافت کد تأیید' }).waitFor();
       });
     } finally {
-      shop.process.kill();
+      await stop(shop.child);
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -6,6 +6,7 @@ import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
 import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
 import { Screen } from '../ui';
 import type { RootParamList } from './routes';
+import { shownLayout } from './shown_layout';
 
 /** The test id of the empty page shown while a screen's code is on its way. */
 export const LOADING_PAGE = 'page-loading';
@@ -81,6 +82,10 @@ const ProductDetailScreen = lazyScreen(() => signedIn().then((m) => m.ProductDet
 const CheckoutScreen = lazyScreen(() => signedIn().then((m) => m.CheckoutScreen));
 const FavoritesScreen = lazyScreen(() => signedIn().then((m) => m.FavoritesScreen));
 const OrderDetailScreen = lazyScreen(() => signedIn().then((m) => m.OrderDetailScreen));
+// The notices are long and read rarely: a chunk of their own, fetched only for that page.
+const LicencesScreen = lazyScreen(() =>
+  import('@/features/profile/screens/licences_screen').then((m) => m.LicencesScreen),
+);
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -88,7 +93,7 @@ const Stack = createNativeStackNavigator<RootParamList>();
 /** The route table: the tabbed shell, and the pages outside it that cover the whole window. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout}>
       <Stack.Screen name="Shell" component={AppShell} />
       <Stack.Screen name="Login" component={PhoneLoginScreen} />
       <Stack.Screen name="LoginOtp" component={OtpVerifyScreen} />
@@ -98,6 +103,7 @@ export function RootNavigator() {
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
       <Stack.Screen name="Favorites" component={FavoritesScreen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+      <Stack.Screen name="Licences" component={LicencesScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

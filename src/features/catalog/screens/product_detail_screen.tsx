@@ -6,9 +6,19 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, BackButton, Button, Icon, IconButton, Screen, SnackbarHost, useInsets } from '@/core/ui';
+import {
+  AppBar,
+  AppText,
+  BackButton,
+  Button,
+  Icon,
+  IconButton,
+  Screen,
+  SnackbarHost,
+  useInsets,
+} from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
@@ -26,14 +36,26 @@ export const headerFavoriteLabel = (favorite: boolean) =>
 
 type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 
+/** The unit as the customer reads it: the records' default, "piece", is "عدد". */
+export const unitLabel = (unit: string) => (unit === 'piece' ? 'عدد' : unit);
+
 export function ProductDetailScreen({ route }: Props) {
+  const router = useRouter();
   const product = useWatch(productDetailProvider(route.params.id));
-  // Loading and failure have no bar of their own: the system's back leaves them.
+  const retry = useInvalidate(productDetailProvider(route.params.id));
+  // Loading and failure get a bar with only the back control: opened from a link, with no page
+  // under it, the page would have no way out.
   return (
     <AsyncBody
       value={product}
       errorText="خطا در دریافت محصول"
-      frame={(body) => <Screen safeArea>{body}</Screen>}
+      onRetry={retry}
+      frame={(body) => (
+        <Screen>
+          <AppBar onBack={() => router.back()} />
+          {body}
+        </Screen>
+      )}
     >
       {(loaded) => <ProductPage product={loaded} />}
     </AsyncBody>
@@ -108,7 +130,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
             {product.name}
           </AppText>
           <AppText variant="bodyMedium" color={colors.textSecondary}>
-            {`واحد فروش: ${product.unit}`}
+            {`واحد فروش: ${unitLabel(product.unit)}`}
           </AppText>
           <View style={styles.priceRow}>
             <AppText variant="titleLarge" weight={800}>
@@ -136,6 +158,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
 
       <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
+          testID="product-bar-ground"
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barGround, { opacity: barGround }]}
         />

@@ -134,6 +134,11 @@ describe('ProductCard', () => {
 });
 
 describe('ProductGrid', () => {
+  // The grid batches its rows on a 50 ms timer: on fake timers that batch runs only inside the
+  // test's own steps, never outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('builds only the cards near the screen, in list order', async () => {
     const { wrap } = catalogSetup();
     const products = Array.from({ length: 54 }, (_, i) => product(String(i + 1)));

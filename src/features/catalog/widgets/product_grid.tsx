@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -34,6 +34,10 @@ export interface ProductGridProps {
   /** Build the cards of a new list in a render React may interrupt (the list follows typing):
    * the list first shows empty, and no keystroke waits behind its cards. */
   yieldToInput?: boolean;
+  /** Runs as the customer nears the end (to ask for the next page). */
+  onEndReached?: () => void;
+  /** Under the last row: a page's progress or its retry. */
+  footer?: ReactElement | null;
   testID?: string;
 }
 
@@ -57,7 +61,13 @@ const Cell = memo(function Cell({
  * Products in two columns, in list order, each cell 0.68 as wide as it is tall. Virtualised:
  * cards are built only as they come near the screen.
  */
-export function ProductGrid({ products, yieldToInput = false, testID }: ProductGridProps) {
+export function ProductGrid({
+  products,
+  yieldToInput = false,
+  onEndReached,
+  footer,
+  testID,
+}: ProductGridProps) {
   const deferred = useDeferredValue(products, NO_PRODUCTS);
   const shown = yieldToInput ? deferred : products;
   // The cards of a new list are still being built: the spinner stays until they are.
@@ -107,6 +117,10 @@ export function ProductGrid({ products, yieldToInput = false, testID }: ProductG
       style={styles.list}
       contentContainerStyle={[styles.content, building && styles.building]}
       ListEmptyComponent={building ? <ProgressIndicator /> : null}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      // a screen and a half ahead: the next page is usually there before the end is
+      onEndReachedThreshold={1.5}
       columnWrapperStyle={styles.row}
     />
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routerProvider, type Router } from '@/core/router/router';
 import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
@@ -33,21 +33,19 @@ async function renderProfile() {
 }
 
 describe('ProfileScreen', () => {
-  it('pushes the orders, the addresses (the checkout) and the favourites', async () => {
+  it('pushes the orders, the addresses (the checkout), the favourites and the licences', async () => {
     const { router } = await renderProfile();
-    for (const title of ['سفارش\u200cهای من', 'آدرس\u200cهای من', 'علاقه\u200cمندی\u200cهای من']) {
+    for (const title of ['سفارش\u200cهای من', 'آدرس\u200cهای من', 'علاقه\u200cمندی\u200cهای من', 'مجوزها']) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
     }
-    expect(router.push.mock.calls).toEqual([['/orders'], ['/checkout'], ['/favorites']]);
+    expect(router.push.mock.calls).toEqual([['/orders'], ['/checkout'], ['/favorites'], ['/licences']]);
   });
 
   it('signs out and goes to the sign-in screen; two quick taps sign out twice', async () => {
     const { auth, router } = await renderProfile();
     const signOut = screen.getByRole('button', { name: 'خروج از حساب کاربری' });
-    await act(async () => {
-      fireEvent.press(signOut);
-      fireEvent.press(signOut);
-    });
+    await fireEvent.press(signOut);
+    await fireEvent.press(signOut);
     expect(auth.logouts).toBe(2);
     expect(router.go).toHaveBeenCalledWith('/login');
   });

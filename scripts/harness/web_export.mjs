@@ -1,3 +1,4 @@
+// The web export of the browser tests and the bench.
 import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -8,9 +9,10 @@ import { runToEnd } from './processes.mjs';
 const require = createRequire(import.meta.url);
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
-/** What every web build of the repository gets after `expo export`; the floor only compression,
- * so both are served alike. */
-function finishExport(outDir, compressOnly) {
+/** What every web build of the repository gets after `expo export` (scripts/finish_web_export.ts);
+ * the floor only compression, so both are served alike.
+ * @returns {Promise<{ code: number | null, output: string }>} */
+export function finishExport(outDir, compressOnly = false) {
   return runToEnd(
     process.execPath,
     [
@@ -27,6 +29,8 @@ function finishExport(outDir, compressOnly) {
  * `expo export --platform web` of the project in `projectDir` into `outDir`, through the
  * repository's own expo CLI (nothing global). Resolves with the time it took, or the tail of the
  * output when it failed.
+ * @param {{ projectDir: string, outDir: string, env?: Record<string, string> }} options
+ * @returns {Promise<{ ok: true, ms: number } | { ok: false, ms: number, error: string }>}
  */
 export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = false }) {
   rmSync(outDir, { recursive: true, force: true });
