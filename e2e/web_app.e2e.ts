@@ -272,7 +272,7 @@ describe('offline', () => {
 
       await context.setOffline(false);
       await notice.waitFor({ state: 'detached' });
-      await page.reload();
+      // Back online, the failed entries are computed again by themselves: no reload.
       await page.getByTestId('home-list').waitFor({ timeout: 20_000 });
     });
   });
