@@ -9,12 +9,13 @@ import { StyleSheet, View } from 'react-native';
 import type { ShellTabParamList } from '../core/router/routes';
 import { useWatch } from '../core/state';
 import { buildAppTheme } from '../core/theme';
-import { Icon, SnackbarHost, useInsets, type IconName } from '../core/ui';
+import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
 import { CartScreen } from '../features/cart/screens/cart_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { railOptions } from './navigation_rail';
 
 // Pages outside the tabs that the route table loads with this chunk (see the route table).
 export { CategoryProductsScreen } from '../features/catalog/screens/category_products_screen';
@@ -47,8 +48,9 @@ function TabBar(props: BottomTabBarProps) {
 /** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
 export function AppShell() {
   // Messages of the tabs' pages show above the tab bar, not over it.
+  const rail = useWindowSizeClass() !== 'compact';
   return (
-    <SnackbarHost bottomOffset={BAR_HEIGHT}>
+    <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
       <ShellTabs />
     </SnackbarHost>
   );
@@ -61,6 +63,7 @@ function ShellTabs() {
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
   const { tabBar, badge } = theme.colors;
   const insets = useInsets();
+  const sizeClass = useWindowSizeClass();
 
   return (
     <Tabs.Navigator
@@ -87,6 +90,7 @@ function ShellTabs() {
           styles.badge,
           { backgroundColor: badge.red, color: badge.foreground, fontFamily: theme.fonts[600] },
         ],
+        ...(sizeClass === 'compact' ? null : railOptions(sizeClass, theme)),
       }}
     >
       <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />

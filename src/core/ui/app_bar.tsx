@@ -6,6 +6,7 @@ import { appTheme } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { IconButton } from './button';
 import { useInsets } from './safe_area';
+import { columnStyle } from './window_size';
 
 const { colors, sizes, spacing } = appTheme;
 
@@ -33,14 +34,16 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Pads the bar by the top safe-area inset; on by default. */
   safeArea?: boolean;
+  /** The page's content column: the bar spans the window, its controls line up with the column. */
+  columnWidth?: number;
   style?: StyleProp<ViewStyle>;
 }
 
-export function AppBar({ title, onBack, actions, safeArea = true, style }: AppBarProps) {
+export function AppBar({ title, onBack, actions, safeArea = true, columnWidth, style }: AppBarProps) {
   const insets = useInsets();
   return (
     <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
-      <View style={styles.row}>
+      <View style={[styles.row, columnWidth !== undefined && columnStyle(columnWidth)]}>
         {/* The title spans the whole bar so it stays centred whatever sits at the sides. */}
         {title ? (
           <View style={styles.titleBox} pointerEvents="none">
