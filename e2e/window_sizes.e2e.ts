@@ -115,7 +115,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await dialog.waitFor({ state: 'detached' });
 
     await open(page, '/search');
-    await page.getByRole('textbox').fill('سیب');
+    await page.getByRole('searchbox', { name: 'جستجوی محصول...' }).fill('سیب');
     await visible(page).getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) }).waitFor();
     await look(page, size, 'search');
 

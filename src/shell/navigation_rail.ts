@@ -26,7 +26,9 @@ export function railOptions(sizeClass: WindowSizeClass, theme: AppTheme): Bottom
 }
 
 const styles = StyleSheet.create({
+  // Down the whole height of the window, under the bar's landmark wrapper.
   rail: {
+    flexGrow: 1,
     borderLeftWidth: 0,
     borderRightWidth: 0,
     borderEndWidth: StyleSheet.hairlineWidth,

@@ -11,6 +11,8 @@ import {
   AppText,
   Button,
   CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
   Divider,
   IconButton,
   ProgressIndicator,
@@ -25,7 +27,7 @@ export function CartScreen() {
   const cart = useWatch(cartControllerProvider);
   return (
     <Screen>
-      <AppBar title="سبد خرید" />
+      <AppBar title="سبد خرید" columnWidth={COLUMN_WIDTH.narrow} />
       {cart.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text="خطا در دریافت سبد خرید" />,
@@ -39,7 +41,7 @@ export function CartScreen() {
                 keyExtractor={(line) => line.id}
                 renderItem={({ item }) => <CartLineRow line={item} />}
                 ItemSeparatorComponent={LineDivider}
-                contentContainerStyle={styles.list}
+                contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
               />
               <CartTotalBar cart={value} />
             </>
@@ -137,15 +139,17 @@ function CartTotalBar({ cart }: { cart: Cart }) {
         },
       ]}
     >
-      <View style={styles.total}>
-        <AppText variant="bodySmall" color={theme.colors.textSecondary}>
-          جمع سبد خرید
-        </AppText>
-        <AppText variant="titleLarge" weight={800}>
-          {formatToman(cart.subtotal)}
-        </AppText>
+      <View style={[styles.barRow, columnStyle(COLUMN_WIDTH.narrow)]}>
+        <View style={styles.total}>
+          <AppText variant="bodySmall" color={theme.colors.textSecondary}>
+            جمع سبد خرید
+          </AppText>
+          <AppText variant="titleLarge" weight={800}>
+            {formatToman(cart.subtotal)}
+          </AppText>
+        </View>
+        <Button label="ادامه فرآیند خرید" onPress={() => router.push(checkoutLocation)} />
       </View>
-      <Button label="ادامه فرآیند خرید" onPress={() => router.push(checkoutLocation)} />
     </View>
   );
 }
@@ -159,13 +163,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   quantity: { minWidth: 24, textAlign: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  bar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { flex: 1, alignItems: 'flex-start' },
 });

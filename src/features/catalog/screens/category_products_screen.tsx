@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
 import { productsByCategoryProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
 
@@ -15,7 +15,7 @@ export function CategoryProductsScreen({ route }: Props) {
   const products = useWatch(productsByCategoryProvider(id));
   return (
     <Screen>
-      <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} />
+      <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide} />
       {products.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text="خطا در دریافت محصولات" />,

@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
@@ -9,6 +18,7 @@ import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
 import {
+  AppBar,
   AppText,
   BackButton,
   Button,
@@ -17,9 +27,12 @@ import {
   IconButton,
   ProgressIndicator,
   Screen,
+  COLUMN_WIDTH,
   SnackbarHost,
+  columnStyle,
   useInsets,
   useSnackbar,
+  useWindowSizeClass,
 } from '@/core/ui';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
@@ -29,7 +42,7 @@ import { ADDED_TO_CART } from '../widgets/product_card';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
 import { useIsFavorite } from '../widgets/use_is_favorite';
 
-const { colors, sizes, spacing } = buildAppTheme();
+const { colors, radii, sizes, spacing } = buildAppTheme();
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';
@@ -60,7 +73,17 @@ const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
 
 function ProductPage({ product }: { product: Product }) {
   const insets = useInsets();
+  const wide = useWindowSizeClass() !== 'compact';
   const bottomArea = BUTTON_AREA + insets.bottom;
+  if (wide) {
+    return (
+      <Screen>
+        <SnackbarHost>
+          <WideProductPage product={product} />
+        </SnackbarHost>
+      </Screen>
+    );
+  }
   return (
     <Screen>
       {/* Messages of this page float above its bottom button. */}
@@ -72,15 +95,11 @@ function ProductPage({ product }: { product: Product }) {
 }
 
 function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
-  const container = useContainer();
   const router = useRouter();
-  const snackbar = useSnackbar();
   const insets = useInsets();
   const window = useWindowDimensions();
-  const favorite = useIsFavorite(product.id);
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const onSale = hasVisibleDiscount(product);
   const canAdd = product.stock > 0;
   const expandedHeight = Math.round(Math.min(window.width, 480) * 0.85);
   const barHeight = insets.top + sizes.appBarHeight;
@@ -92,10 +111,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     extrapolate: 'clamp',
   });
 
-  const add = useAction(async ({ shown }) => {
-    const message = await container.readController(cartControllerProvider).addOne(product.id);
-    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
-  });
+  const add = useAddToCart(product);
 
   return (
     <View style={styles.fill}>
@@ -124,32 +140,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
           )}
         </View>
         <View style={styles.content}>
-          <AppText variant="headlineSmall" weight={800} role="heading" aria-level={1} selectable>
-            {product.name}
-          </AppText>
-          <AppText variant="bodyMedium" color={colors.textSecondary}>
-            {`واحد فروش: ${product.unit}`}
-          </AppText>
-          <View style={styles.priceRow}>
-            <AppText variant="titleLarge" weight={800}>
-              {formatToman(effectivePrice(product))}
-            </AppText>
-            {onSale ? (
-              <AppText variant="bodyMedium" color={colors.textSecondary} style={styles.struck}>
-                {formatToman(product.price)}
-              </AppText>
-            ) : null}
-          </View>
-          {product.description !== undefined ? (
-            <View style={styles.description}>
-              <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
-                توضیحات
-              </AppText>
-              <AppText variant="bodyMedium" selectable>
-                {product.description}
-              </AppText>
-            </View>
-          ) : null}
+          <ProductFacts product={product} />
           <ProductReviewsSection productId={product.id} />
         </View>
       </Animated.ScrollView>
@@ -161,13 +152,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
         />
         <View style={styles.barRow} pointerEvents="box-none">
           <BackButton onPress={() => router.back()} style={styles.barButton} />
-          <IconButton
-            icon={favorite ? 'favorite-fill' : 'favorite'}
-            accessibilityLabel={headerFavoriteLabel(favorite)}
-            color={favorite ? colors.brandRed : colors.appBar.foreground}
-            onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
-            style={styles.barButton}
-          />
+          <FavoriteButton product={product} style={styles.barButton} />
         </View>
       </View>
 
@@ -182,6 +167,135 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     </View>
   );
 }
+
+/** Adds one to the cart, then tells how it went, while the page is still shown. */
+function useAddToCart(product: Product) {
+  const container = useContainer();
+  const snackbar = useSnackbar();
+  return useAction(async ({ shown }) => {
+    const message = await container.readController(cartControllerProvider).addOne(product.id);
+    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
+  });
+}
+
+function FavoriteButton({ product, style }: { product: Product; style?: StyleProp<ViewStyle> }) {
+  const container = useContainer();
+  const favorite = useIsFavorite(product.id);
+  return (
+    <IconButton
+      icon={favorite ? 'favorite-fill' : 'favorite'}
+      accessibilityLabel={headerFavoriteLabel(favorite)}
+      color={favorite ? colors.brandRed : colors.appBar.foreground}
+      onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
+      style={style}
+    />
+  );
+}
+
+/** Name, unit, price (with `beside` after it) and the description, one under the other. */
+function ProductFacts({ product, beside }: { product: Product; beside?: ReactNode }) {
+  const onSale = hasVisibleDiscount(product);
+  return (
+    <>
+      <AppText variant="headlineSmall" weight={800} role="heading" aria-level={1} selectable>
+        {product.name}
+      </AppText>
+      <AppText variant="bodyMedium" color={colors.textSecondary}>
+        {`واحد فروش: ${product.unit}`}
+      </AppText>
+      <View style={styles.priceRow}>
+        <AppText variant="titleLarge" weight={800}>
+          {formatToman(effectivePrice(product))}
+        </AppText>
+        {onSale ? (
+          <AppText variant="bodyMedium" color={colors.textSecondary} style={styles.struck}>
+            {formatToman(product.price)}
+          </AppText>
+        ) : null}
+        {beside}
+      </View>
+      {product.description !== undefined ? (
+        <View style={styles.description}>
+          <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
+            توضیحات
+          </AppText>
+          <AppText variant="bodyMedium" selectable>
+            {product.description}
+          </AppText>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * From a tablet's width up: a plain bar, the pictures on the start side (at most half the
+ * column, their shape kept) beside the facts and an add button next to the price; the reviews
+ * under both.
+ */
+function WideProductPage({ product }: { product: Product }) {
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const add = useAddToCart(product);
+  const canAdd = product.stock > 0;
+  const [columnWidth, setColumnWidth] = useState(Math.min(window.width, COLUMN_WIDTH.wide) - 2 * spacing.xl);
+  const pictureWidth = Math.floor((columnWidth - spacing.xl) / 2);
+  const pictureHeight = Math.round(pictureWidth * PICTURE_ASPECT);
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        onBack={() => router.back()}
+        actions={<FavoriteButton product={product} />}
+        columnWidth={COLUMN_WIDTH.wide}
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.wideContent, columnStyle(COLUMN_WIDTH.wide)]}
+      >
+        <View
+          style={styles.wideTop}
+          onLayout={(event) => {
+            const measured = event.nativeEvent.layout.width;
+            if (measured > 0 && measured !== columnWidth) setColumnWidth(measured);
+          }}
+        >
+          <View
+            style={[styles.pictures, styles.widePictures, { width: pictureWidth, height: pictureHeight }]}
+          >
+            {product.images.length > 0 ? (
+              <ImagePager
+                images={product.images}
+                alt={product.name}
+                height={pictureHeight}
+                initialWidth={pictureWidth}
+              />
+            ) : (
+              <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+            )}
+          </View>
+          <View style={styles.wideFacts}>
+            <ProductFacts
+              product={product}
+              beside={
+                <Button
+                  label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
+                  disabled={!canAdd}
+                  busy={add.busy}
+                  onPress={() => void add.run()}
+                  style={styles.inlineButton}
+                />
+              }
+            />
+          </View>
+        </View>
+        <ProductReviewsSection productId={product.id} />
+      </ScrollView>
+    </View>
+  );
+}
+
+// The pictures' height to their width, as the phone's header shows them.
+const PICTURE_ASPECT = 0.85;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -209,6 +323,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   barButton: { backgroundColor: colors.overlay.translucentWhite },
+  wideContent: { padding: spacing.xl, gap: spacing.xl },
+  wideTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
+  widePictures: { borderRadius: radii.card },
+  wideFacts: { flex: 1, gap: spacing.sm },
+  inlineButton: { marginStart: 'auto', alignSelf: 'center', paddingHorizontal: spacing.xl },
   bottom: {
     position: 'absolute',
     start: 0,

@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { BackButton, CenteredMessage, ProgressIndicator, Screen, useInsets } from '@/core/ui';
+import {
+  BackButton,
+  CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
+  ProgressIndicator,
+  Screen,
+  useInsets,
+} from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
@@ -25,7 +33,7 @@ export function SearchScreen() {
   return (
     <Screen>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
+        <View style={[styles.barRow, columnStyle(COLUMN_WIDTH.wide)]}>
           <BackButton onPress={() => router.back()} />
           <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
         </View>

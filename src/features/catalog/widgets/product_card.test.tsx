@@ -140,17 +140,20 @@ describe('ProductGrid', () => {
   it.each([
     ['a phone', 412, 915, 2],
     ['a desktop window', 1440, 900, 6],
-  ])('on %s builds only the cards near the screen, whole rows in list order', async (_, width, height, columns) => {
-    Dimensions.set({ window: { ...jestWindow, width, height } });
-    const { wrap } = catalogSetup();
-    const products = Array.from({ length: 90 }, (_, i) => product(String(i + 1)));
-    await render(wrap(<ProductGrid products={products} />));
-    const names = screen
-      .getAllByRole('link')
-      .map((link) => String(link.props.accessibilityLabel).split('،')[0]);
-    expect(names.length).toBeGreaterThanOrEqual(2 * columns);
-    expect(names.length % columns).toBe(0);
-    expect(names.length).toBeLessThan(products.length / 2);
-    expect(names).toEqual(products.slice(0, names.length).map((p) => p.name));
-  });
+  ])(
+    'on %s builds only the cards near the screen, whole rows in list order',
+    async (_, width, height, columns) => {
+      Dimensions.set({ window: { ...jestWindow, width, height } });
+      const { wrap } = catalogSetup();
+      const products = Array.from({ length: 90 }, (_, i) => product(String(i + 1)));
+      await render(wrap(<ProductGrid products={products} />));
+      const names = screen
+        .getAllByRole('link')
+        .map((link) => String(link.props.accessibilityLabel).split('،')[0]);
+      expect(names.length).toBeGreaterThanOrEqual(2 * columns);
+      expect(names.length % columns).toBe(0);
+      expect(names.length).toBeLessThan(products.length / 2);
+      expect(names).toEqual(products.slice(0, names.length).map((p) => p.name));
+    },
+  );
 });

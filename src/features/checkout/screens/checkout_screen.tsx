@@ -12,6 +12,8 @@ import {
   AppText,
   Button,
   CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
   DirectionView,
   Divider,
   ProgressIndicator,
@@ -67,12 +69,15 @@ export function CheckoutScreen() {
 
   return (
     <Screen>
-      <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} />
+      <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
       {addresses.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text={'خطا در دریافت آدرس\u200cها'} />,
         data: (list) => (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
+            keyboardShouldPersistTaps="handled"
+          >
             <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>
               آدرس تحویل سفارش
             </AppText>
@@ -127,7 +132,12 @@ export function CheckoutScreen() {
           { paddingBottom: 12 + insets.bottom },
         ]}
       >
-        <Button label="ثبت نهایی سفارش" busy={placeOrder.busy} onPress={onPlaceOrder} />
+        <Button
+          label="ثبت نهایی سفارش"
+          busy={placeOrder.busy}
+          onPress={onPlaceOrder}
+          style={columnStyle(COLUMN_WIDTH.narrow)}
+        />
       </View>
       {sheetOpen ? <AddAddressSheet onSaved={onAddressSaved} onDismiss={() => setSheetOpen(false)} /> : null}
     </Screen>

@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
 import { favoritesControllerProvider } from '../state/favorites_controller';
 
@@ -9,7 +9,11 @@ export function FavoritesScreen() {
   const favorites = useWatch(favoritesControllerProvider);
   return (
     <Screen>
-      <AppBar title={'علاقه\u200cمندی\u200cهای من'} onBack={() => router.back()} />
+      <AppBar
+        title={'علاقه\u200cمندی\u200cهای من'}
+        onBack={() => router.back()}
+        columnWidth={COLUMN_WIDTH.wide}
+      />
       {favorites.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text={'خطا در دریافت علاقه\u200cمندی\u200cها'} />,

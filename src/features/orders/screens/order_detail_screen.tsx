@@ -13,6 +13,8 @@ import {
   AppText,
   Card,
   CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
   Divider,
   ListRow,
   ProgressIndicator,
@@ -33,7 +35,7 @@ export function OrderDetailScreen({ route }: Props) {
 
   return (
     <Screen>
-      <AppBar title="جزئیات سفارش" onBack={() => router.back()} />
+      <AppBar title="جزئیات سفارش" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
       {order.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text="خطا در دریافت سفارش" />,
@@ -74,7 +76,7 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
 function OrderDetails({ order }: { order: Order }) {
   const theme = buildAppTheme();
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}>
       <Card style={styles.statusCard}>
         <AppText variant="bodyLarge" weight={700}>
           {`وضعیت: ${orderStatusLabel(order.status)}`}

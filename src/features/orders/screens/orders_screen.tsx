@@ -5,7 +5,17 @@ import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, AppText, Card, CenteredMessage, ListRow, ProgressIndicator, Screen } from '@/core/ui';
+import {
+  AppBar,
+  AppText,
+  Card,
+  CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
+  ListRow,
+  ProgressIndicator,
+  Screen,
+} from '@/core/ui';
 import { PressableLink } from '@/core/ui/link';
 import { orderTitle } from '../state/order_texts';
 import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
@@ -15,7 +25,7 @@ export function OrdersScreen() {
   const orders = useWatch(myOrdersProvider);
   return (
     <Screen>
-      <AppBar title={'سفارش\u200cهای من'} />
+      <AppBar title={'سفارش\u200cهای من'} columnWidth={COLUMN_WIDTH.narrow} />
       {orders.when({
         loading: () => <ProgressIndicator />,
         error: () => <CenteredMessage text={'خطا در دریافت سفارش\u200cها'} />,
@@ -27,7 +37,7 @@ export function OrdersScreen() {
               data={list}
               keyExtractor={(order) => order.id}
               renderItem={({ item }) => <OrderCard order={item} />}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
             />
           ),
       })}

@@ -4,7 +4,7 @@ import { checkoutLocation, favoritesLocation, loginLocation, ordersLocation } fr
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppBar, Divider, ListRow, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, columnStyle, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
 /** A menu: the customer's orders, addresses and favourites, and sign-out. Reads no entry. */
@@ -21,8 +21,8 @@ export function ProfileScreen() {
 
   return (
     <Screen>
-      <AppBar title="پروفایل" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <AppBar title="پروفایل" columnWidth={COLUMN_WIDTH.narrow} />
+      <ScrollView contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}>
         <ListRow
           icon="receipt_long"
           title={'سفارش\u200cهای من'}
