@@ -2,7 +2,16 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { buildAppTheme } from '@/core/theme';
-import { AppText, CenteredMessage, Icon, ProgressIndicator, Screen, TextButton } from '@/core/ui';
+import {
+  AppText,
+  CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
+  Icon,
+  ProgressIndicator,
+  Screen,
+  TextButton,
+} from '@/core/ui';
 import {
   bannersProvider,
   categoriesProvider,
@@ -47,7 +56,11 @@ export function HomeScreen() {
           list.length === 0 ? (
             <CenteredMessage text="هنوز محتوایی برای صفحه اصلی تنظیم نشده است" />
           ) : (
-            <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="home-list">
+            <RefreshableScroll
+              onRefresh={refresh}
+              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.wide)]}
+              testID="home-list"
+            >
               {list.map((section, index) => (
                 <HomeSectionView key={`${section.id}-${index}`} section={section} />
               ))}
