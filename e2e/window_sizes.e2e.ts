@@ -69,8 +69,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const page = await pageOf(size);
     const phone = freshPhone();
     const api = await apiSession(phone);
-    await api.setQuantity('1', 2);
-    await api.setQuantity('5', 1);
+    await api.setQuantity('10', 1);
     await api.addFavorite('1');
     await api.addFavorite('2');
     await api.addFavorite('3');
@@ -81,6 +80,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
       line1: 'بلوار زند',
     });
     const order = await api.placeOrder(address.id as string);
+    // Placing the order emptied the cart.
+    await api.setQuantity('1', 2);
+    await api.setQuantity('5', 1);
 
     await open(page, '/login');
     await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).waitFor();

@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 4,
   },
-  narrow: { width: 88 },
+  narrow: { width: 100 },
   wide: { width: 200 },
 });
