@@ -13,6 +13,7 @@ import {
 
 import type { PromoBanner } from '@/core/models';
 import { buildAppTheme } from '@/core/theme';
+import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
 import { useMouseDragScroll } from './use_mouse_drag_scroll';
 
@@ -25,6 +26,24 @@ const DOT_HEIGHT = 6;
 export const BANNER_CAROUSEL_HEIGHT = BANNER_PAGER_HEIGHT + DOTS_MARGIN + DOT_HEIGHT;
 const PAGE_FRACTION = 0.92;
 const PAGE_GUTTER = spacing.xs;
+/** The banners' art is drawn about 5 : 2; wider windows keep that shape instead of cropping. */
+const BANNER_ASPECT = 2.5;
+
+/**
+ * The pages for a carousel `width` wide. A phone shows one banner 150 high with its neighbours at
+ * the edges; a tablet the same, as tall as the art's shape asks; wider windows two side by side.
+ */
+export function bannerPages(width: number, sizeClass: WindowSizeClass) {
+  if (sizeClass === 'expanded') {
+    const pageWidth = Math.floor(width / 2);
+    return { pageWidth, inset: (width - 2 * pageWidth) / 2, height: bannerHeight(pageWidth), perView: 2 };
+  }
+  const pageWidth = Math.round(width * PAGE_FRACTION);
+  const height = sizeClass === 'compact' ? BANNER_PAGER_HEIGHT : bannerHeight(pageWidth);
+  return { pageWidth, inset: (width - pageWidth) / 2, height, perView: 1 };
+}
+
+const bannerHeight = (pageWidth: number) => Math.round((pageWidth - 2 * PAGE_GUTTER) / BANNER_ASPECT);
 
 export interface BannerCarouselProps {
   banners: readonly PromoBanner[];
@@ -39,8 +58,7 @@ function Pager({ banners }: BannerCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
-  const pageWidth = Math.round(width * PAGE_FRACTION);
-  const inset = (width - pageWidth) / 2;
+  const { pageWidth, inset, height, perView } = bannerPages(width, useWindowSizeClass());
   const pager = useRef<ScrollView>(null);
   useMouseDragScroll(pager, pageWidth);
 
@@ -63,7 +81,7 @@ function Pager({ banners }: BannerCarouselProps) {
         disableIntervalMomentum
         scrollEventThrottle={32}
         onScroll={onScroll}
-        style={[styles.pager, webSnap.pager]}
+        style={[styles.pager, { height }, webSnap.pager]}
         contentContainerStyle={{ paddingHorizontal: inset }}
         // The web reaches a scrolling region by the keyboard only if it can take focus.
         {...(Platform.OS === 'web'
@@ -72,22 +90,42 @@ function Pager({ banners }: BannerCarouselProps) {
         testID="banner-pager"
       >
         {banners.map((banner, index) => (
-          <BannerPage key={`${banner.id}-${index}`} banner={banner} width={pageWidth} first={index === 0} />
+          <BannerPage
+            key={`${banner.id}-${index}`}
+            banner={banner}
+            width={pageWidth}
+            height={height}
+            first={index < perView}
+            snap={perView === 1 ? webSnap.page : webSnap.pageStart}
+          />
         ))}
       </ScrollView>
       <View style={styles.dots}>
         {banners.map((banner, index) => (
-          <Dot key={`${banner.id}-${index}`} active={index === current} />
+          // Every banner on screen has its dot lit.
+          <Dot key={`${banner.id}-${index}`} active={index >= current && index < current + perView} />
         ))}
       </View>
     </View>
   );
 }
 
-function BannerPage({ banner, width, first }: { banner: PromoBanner; width: number; first: boolean }) {
+function BannerPage({
+  banner,
+  width,
+  height,
+  first,
+  snap,
+}: {
+  banner: PromoBanner;
+  width: number;
+  height: number;
+  first: boolean;
+  snap: object | undefined;
+}) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.page, { width }, webSnap.page]} testID="banner-page">
+    <View style={[styles.page, { width, height }, snap]} testID="banner-page">
       {/* No placeholder while it loads; pale green only once it cannot be loaded. */}
       <View style={[styles.frame, failed && styles.failed]} testID={failed ? 'banner-failed' : undefined}>
         {failed ? null : (
@@ -147,12 +185,13 @@ const webSnap =
     ? {
         pager: { scrollSnapType: 'x mandatory' } as object,
         page: { scrollSnapAlign: 'center' } as object,
+        pageStart: { scrollSnapAlign: 'start' } as object,
       }
-    : { pager: undefined, page: undefined };
+    : { pager: undefined, page: undefined, pageStart: undefined };
 
 const styles = StyleSheet.create({
-  pager: { height: BANNER_PAGER_HEIGHT, flexGrow: 0 },
-  page: { height: BANNER_PAGER_HEIGHT, paddingHorizontal: PAGE_GUTTER },
+  pager: { flexGrow: 0 },
+  page: { paddingHorizontal: PAGE_GUTTER },
   frame: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
   failed: { backgroundColor: colors.paleGreen },
   dots: {

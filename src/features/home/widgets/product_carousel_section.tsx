@@ -1,13 +1,14 @@
-import { useDeferredValue, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
 import { buildAppTheme } from '@/core/theme';
-import { AppText } from '@/core/ui';
+import { AppText, useWindowSizeClass } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
 import { LocationLink } from './location_link';
 import { HorizontalRow } from './horizontal_row';
+import { wholeCards } from './whole_cards';
 
 const { colors, spacing, typography } = buildAppTheme();
 
@@ -32,9 +33,13 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
   // that gives way to whatever the page must paint first.
   const first = useMemo(() => products.slice(0, CARDS_AT_ONCE), [products]);
   const shown = useDeferredValue(products, first);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  // From a tablet's width up the cards widen a little so that only whole cards show.
+  const cardWidth = useWindowSizeClass() === 'compact' ? CARD_WIDTH : wholeCards(width, CARD_WIDTH).cardWidth;
   if (products.length === 0) return null;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={styles.heading}>
         <AppText
           variant="titleMedium"
@@ -56,7 +61,7 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
       </View>
       <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
         {shown.map((product, index) => (
-          <View key={`${product.id}-${index}`} style={styles.card}>
+          <View key={`${product.id}-${index}`} style={[styles.card, { width: cardWidth }]}>
             <ProductCard product={product} />
           </View>
         ))}
@@ -76,5 +81,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   title: { flexShrink: 1 },
-  card: { width: CARD_WIDTH, height: PRODUCT_ROW_HEIGHT },
+  card: { height: PRODUCT_ROW_HEIGHT },
 });
