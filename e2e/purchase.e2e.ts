@@ -1,15 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import {
-  browserPerTest,
-  expectAccessible,
-  expectPath,
-  freshPhone,
-  open,
-  screenshot,
-  signIn,
-} from './app';
+import { browserPerTest, expectAccessible, expectPath, freshPhone, open, screenshot, signIn } from './app';
 import { apiSession } from './shop_api';
 
 const browser = browserPerTest();

@@ -101,7 +101,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await look(page, size, 'home');
 
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page).getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) }).waitFor();
+    await visible(page)
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .waitFor();
     await look(page, size, 'category');
 
     await open(page, `/product/${REVIEWED.id}`);
@@ -118,11 +120,15 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     await open(page, '/search');
     await page.getByRole('searchbox', { name: 'جستجوی محصول...' }).fill('سیب');
-    await visible(page).getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) }).waitFor();
+    await visible(page)
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .waitFor();
     await look(page, size, 'search');
 
     await open(page, '/favorites');
-    await visible(page).getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) }).waitFor();
+    await visible(page)
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .waitFor();
     await look(page, size, 'favorites');
 
     await open(page, '/');
@@ -161,7 +167,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await look(page, size, 'profile');
   });
 
-  it('shows the prices and add buttons of a category\'s first row above the fold', async () => {
+  it("shows the prices and add buttons of a category's first row above the fold", async () => {
     const page = await pageOf(size);
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);

@@ -44,7 +44,10 @@ export function BottomSheet({
         accessibilityLabel={accessibilityLabel}
       >
         {(keyboardInset) => (
-          <View style={[styles.centre, { paddingBottom: spacing.xl + keyboardInset }]} pointerEvents="box-none">
+          <View
+            style={[styles.centre, { paddingBottom: spacing.xl + keyboardInset }]}
+            pointerEvents="box-none"
+          >
             <View {...panelA11y(accessibilityLabel)} style={[styles.sheet, styles.dialog, style]}>
               {children}
             </View>
