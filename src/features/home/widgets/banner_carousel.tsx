@@ -35,8 +35,10 @@ const BANNER_ASPECT = 2.5;
  */
 export function bannerPages(width: number, sizeClass: WindowSizeClass) {
   if (sizeClass === 'expanded') {
-    const pageWidth = Math.floor(width / 2);
-    return { pageWidth, inset: (width - 2 * pageWidth) / 2, height: bannerHeight(pageWidth), perView: 2 };
+    // Lined up with the sections under it, at the page's side padding.
+    const inset = spacing.lg - PAGE_GUTTER;
+    const pageWidth = Math.floor((width - 2 * inset) / 2);
+    return { pageWidth, inset, height: bannerHeight(pageWidth), perView: 2 };
   }
   const pageWidth = Math.round(width * PAGE_FRACTION);
   const height = sizeClass === 'compact' ? BANNER_PAGER_HEIGHT : bannerHeight(pageWidth);
@@ -81,7 +83,8 @@ function Pager({ banners }: BannerCarouselProps) {
         disableIntervalMomentum
         scrollEventThrottle={32}
         onScroll={onScroll}
-        style={[styles.pager, { height }, webSnap.pager]}
+        // Two to a view, the pages sit off the snap points; a drag still settles on a page.
+        style={[styles.pager, { height }, perView === 1 ? webSnap.pager : undefined]}
         contentContainerStyle={{ paddingHorizontal: inset }}
         // The web reaches a scrolling region by the keyboard only if it can take focus.
         {...(Platform.OS === 'web'
@@ -96,7 +99,7 @@ function Pager({ banners }: BannerCarouselProps) {
             width={pageWidth}
             height={height}
             first={index < perView}
-            snap={perView === 1 ? webSnap.page : webSnap.pageStart}
+            snap={perView === 1 ? webSnap.page : undefined}
           />
         ))}
       </ScrollView>
@@ -185,9 +188,8 @@ const webSnap =
     ? {
         pager: { scrollSnapType: 'x mandatory' } as object,
         page: { scrollSnapAlign: 'center' } as object,
-        pageStart: { scrollSnapAlign: 'start' } as object,
       }
-    : { pager: undefined, page: undefined, pageStart: undefined };
+    : { pager: undefined, page: undefined };
 
 const styles = StyleSheet.create({
   pager: { flexGrow: 0 },

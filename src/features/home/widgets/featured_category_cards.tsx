@@ -37,6 +37,7 @@ export function FeaturedCategoryCards({ categories, bannerImages }: FeaturedCate
             category={category}
             tint={tints[index % tints.length]!}
             artworkUrl={bannerImages.get(category.id)}
+            fill={twoUp}
           />
         </View>
       ))}
@@ -48,21 +49,23 @@ export interface FeaturedCardProps {
   category: Category;
   tint: string;
   artworkUrl?: string;
+  /** Grows to the height of its row (two cards side by side), the composed card from 110 up. */
+  fill?: boolean;
 }
 
 /** One category card: its artwork alone when it has one, else a tinted card with image and name. */
-export function FeaturedCard({ category, tint, artworkUrl }: FeaturedCardProps) {
+export function FeaturedCard({ category, tint, artworkUrl, fill = false }: FeaturedCardProps) {
   return (
     <LocationLink
       location={categoryLocation(category.id)}
       extra={category.name}
       label={category.name}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [fill && styles.fill, pressed && styles.pressed]}
     >
       {artworkUrl !== undefined ? (
         <ArtworkCard address={artworkUrl} tint={tint} />
       ) : (
-        <ComposedCard category={category} tint={tint} />
+        <ComposedCard category={category} tint={tint} fill={fill} />
       )}
     </LocationLink>
   );
@@ -81,12 +84,15 @@ function ArtworkCard({ address, tint }: { address: string; tint: string }) {
 }
 
 // Placed by physical edge: the picture on the left, badge and name on the right.
-function ComposedCard({ category, tint }: { category: Category; tint: string }) {
+function ComposedCard({ category, tint, fill }: { category: Category; tint: string; fill: boolean }) {
   const direction = useLayoutDirection();
   const left = physicalSide('left', direction);
   const right = physicalSide('right', direction);
   return (
-    <View style={[styles.composed, { backgroundColor: tint }]} testID="featured-composed">
+    <View
+      style={[styles.composed, fill && styles.composedFill, { backgroundColor: tint }]}
+      testID="featured-composed"
+    >
       {category.imageUrl !== undefined ? (
         <NetworkImage address={category.imageUrl} style={[styles.picture, { [left]: 0 }]} />
       ) : null}
@@ -116,6 +122,7 @@ const styles = StyleSheet.create({
     marginHorizontal: -FEATURED_CARD_GAP / 2,
   },
   half: { width: '50%', paddingHorizontal: FEATURED_CARD_GAP / 2 },
+  fill: { flexGrow: 1 },
   artwork: {
     width: '100%',
     maxWidth: ARTWORK_MAX_HEIGHT * ARTWORK_ASPECT,
@@ -125,6 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   composed: { height: COMPOSED_CARD_HEIGHT, borderRadius: radii.card, overflow: 'hidden' },
+  composedFill: { height: undefined, minHeight: COMPOSED_CARD_HEIGHT, flexGrow: 1 },
   picture: { position: 'absolute', top: 0, bottom: 0, width: '42%' },
   chevron: {
     position: 'absolute',
