@@ -11,7 +11,11 @@ const features = fs
 
 // The route table assembles the screens (and the shell places its four tabs): the one place
 // that may reach into every feature.
-const ROUTE_TABLE = ['src/core/router/root_navigator.tsx', 'src/shell/app_shell.tsx'];
+const ROUTE_TABLE = [
+  'src/core/router/root_navigator.tsx',
+  'src/shell/app_shell.tsx',
+  'src/shell/signed_in_screens.ts',
+];
 
 const colourLiteral = 'colour literal: name it as a role of the theme (src/core/theme)';
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './core/router/root_navigator';
 import { routerProvider } from './core/router/router';
 import { ContainerScope, useWatch, type Container } from './core/state';
-import { buildAppTheme, buildNavigationTheme } from './core/theme';
+import { appTheme, buildNavigationTheme } from './core/theme';
 import { SnackbarHost } from './core/ui';
 import { windowMetrics } from './window_metrics';
 
@@ -27,14 +27,13 @@ export function TamarakApp({ container, onReady }: { container: Container; onRea
 function AppWindow({ onReady }: { onReady?: () => void }) {
   // Taken apart first: the linter would take the router object itself for a React ref.
   const { navigator, linking, onStateChange } = useWatch(routerProvider);
-  const theme = buildAppTheme();
   return (
-    <View style={[styles.window, { backgroundColor: theme.colors.page }]}>
+    <View style={[styles.window, { backgroundColor: appTheme.colors.page }]}>
       <SnackbarHost>
         <NavigationContainer
           ref={navigator}
           linking={linking}
-          theme={buildNavigationTheme(theme)}
+          theme={buildNavigationTheme(appTheme)}
           direction="rtl"
           documentTitle={{ formatter: () => TITLE }}
           onReady={onReady}

@@ -1,15 +1,26 @@
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { ZodError } from 'zod';
 
 import { registerApi } from './api';
 import { AuthService } from './auth';
 import { openDatabase } from './db';
-import { HttpError, messages, zodMessages } from './errors';
+import {
+  clientErrorAnswer,
+  frameworkErrorHandler,
+  registerErrorHandlers,
+  sendHtml,
+  sendJsonError,
+} from './error_mapping';
+import { HttpError, messages } from './errors';
+import { headerApplier } from './headers';
 import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './origins';
-import { errorPage, missingBuildPage } from './pages';
-import { registerPayPage } from './pay';
-import { hasDotSegment, looksLikeFile, StaticSite } from './static_files';
+import { errorPage } from './pages';
+import { registerPayScope } from './pay';
+import { StaticSite } from './static_files';
+import { registerStaticRoutes } from './static_routes';
+import { isApiPath, isPayUrl, redactUrl, requestPath } from './url_paths';
+
+export { redactUrl, requestPath } from './url_paths';
 
 export const BODY_LIMIT = 64 * 1024;
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -38,105 +49,6 @@ export type ShopServerOptions = {
 };
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
-
-/**
- * The path a request names, as the router sees it: the origin of an absolute-form target
- * (`GET http://host/pay/…`) dropped, the query cut off, percent-encoding decoded (kept as sent
- * where it is broken). Every decision about the pay page is made on this, never on the raw line.
- */
-export function requestPath(url: string): string {
-  const path = (url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '') || '/';
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
-/** Method and path only for the log, with a payment token masked. */
-export function redactUrl(url: string): string {
-  const path = requestPath(url);
-  return isPayPathname(path) ? path.replace(/^\/pay\/.*/s, '/pay/[token]') : path;
-}
-
-function sendJsonError(reply: FastifyReply, status: number, message: string | string[]) {
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ message });
-}
-
-function sendHtml(reply: FastifyReply, status: number, html: string) {
-  return reply.code(status).header('content-type', 'text/html; charset=utf-8').send(html);
-}
-
-const unknownPaymentPage = () => errorPage('پیوند پرداخت نامعتبر است', 'این پیوند پرداخت وجود ندارد.');
-
-function isPayPath(request: FastifyRequest): boolean {
-  return isPayUrl(request.url);
-}
-
-function isPayUrl(url: string): boolean {
-  return isPayPathname(requestPath(url));
-}
-
-function isPayPathname(path: string): boolean {
-  return path === '/pay' || path.startsWith('/pay/');
-}
-
-function isApiPath(path: string): boolean {
-  return path === '/api' || path.startsWith('/api/');
-}
-
-const PAY_PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
-
-/** The headers of every answer; the pay page also refuses frames and everything but its style. */
-function securityHeaders(payPage: boolean): Record<string, string> {
-  return {
-    vary: 'Origin',
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    ...(payPage ? { 'x-frame-options': 'DENY', 'content-security-policy': PAY_PAGE_CSP } : {}),
-  };
-}
-
-const clientErrorMessages: Record<number, string> = {
-  400: 'درخواست نامعتبر است',
-  408: 'درخواست در زمان مجاز کامل نشد',
-  413: 'حجم درخواست بیش از حد مجاز است',
-  431: 'سرآیندهای درخواست بیش از حد بزرگ است',
-};
-
-/** The raw answer to a request that Node's parser refused before Fastify saw it. */
-function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }): string {
-  const status =
-    error.code === 'HPE_HEADER_OVERFLOW'
-      ? 431
-      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? 408
-        : error.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
-          ? 413
-          : 400;
-  const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
-  // The request line, as far as it came, tells whether this was meant for the pay page.
-  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1', 0, 200) : '';
-  const target = /^[A-Z]+ (\S+)/.exec(packet)?.[1] ?? '';
-  const payPage = isPayUrl(target);
-  const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
-  const headers: Record<string, string> = {
-    'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(body)),
-    connection: 'close',
-    ...securityHeaders(payPage),
-  };
-  const reason = {
-    400: 'Bad Request',
-    408: 'Request Timeout',
-    413: 'Payload Too Large',
-    431: 'Request Header Fields Too Large',
-  }[status];
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('\r\n');
-  return `HTTP/1.1 ${status} ${reason}\r\n${head}\r\n\r\n${body}`;
-}
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -177,13 +89,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       socket.end(clientErrorAnswer(error));
     },
     // Bad percent-encoding and the like fail before routing, and skip the send hooks.
-    frameworkErrors: (error, request, reply) => {
-      applyHeaders(request, reply);
-      const status = (error as FastifyError).statusCode ?? 400;
-      if (isPayPath(request))
-        return sendHtml(reply, status, errorPage('درخواست نامعتبر است', messages.badQuery));
-      return sendJsonError(reply, status, status === 400 ? messages.badQuery : messages.internal);
-    },
+    frameworkErrors: frameworkErrorHandler((request, reply) => applyHeaders(request, reply)),
   });
 
   let origins: Set<string> | undefined;
@@ -195,13 +101,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     return origins;
   };
   const isAllowedOrigin = (origin: string) => allowedOrigins().has(origin);
-  function applyHeaders(request: FastifyRequest, reply: FastifyReply): void {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && isApiPath(requestPath(request.url)) && isAllowedOrigin(origin)) {
-      reply.header('access-control-allow-origin', origin);
-    }
-    reply.headers(securityHeaders(isPayPath(request)));
-  }
+  const applyHeaders = headerApplier(isAllowedOrigin);
   const listenBase = (): string => {
     const { port } = app.server.address() as AddressInfo;
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
@@ -225,7 +125,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   // would otherwise be served, sign-in codes included.
   app.addHook('onRequest', async (request, reply) => {
     if (isKnownHost(request.headers.host)) return;
-    if (isPayPath(request) || !isApiPath(requestPath(request.url)))
+    if (isPayUrl(request.url) || !isApiPath(requestPath(request.url)))
       return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
     return sendJsonError(reply, 421, messages.unknownHost);
   });
@@ -250,46 +150,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError | ZodError | Error, request, reply) => {
-    let status = 500;
-    let message: string | string[] = messages.internal;
-    if (error instanceof HttpError) {
-      status = error.statusCode;
-      message = error.publicMessage;
-    } else if (error instanceof ZodError) {
-      status = 400;
-      message = zodMessages(error);
-    } else {
-      const code = (error as FastifyError).code;
-      const statusCode = (error as FastifyError).statusCode ?? 500;
-      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE' || statusCode === 413) {
-        status = 413;
-        message = messages.tooLarge;
-      } else if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || statusCode === 415) {
-        status = 415;
-        message = messages.unsupportedMedia;
-      } else if (statusCode >= 400 && statusCode < 500) {
-        status = statusCode;
-        message = code?.startsWith('FST_ERR_CTP') ? messages.badJson : messages.badBody;
-      } else if (!opts.quiet) {
-        // Only the error itself: never the request, its body or its headers.
-        console.error(
-          `shop server error on ${request.method} ${redactUrl(request.url.split('?')[0] ?? '')}:`,
-          error,
-        );
-      }
-    }
-    if (isPayPath(request)) {
-      const text = Array.isArray(message) ? message.join('، ') : message;
-      return sendHtml(reply, status, errorPage('خطا', text));
-    }
-    return sendJsonError(reply, status, message);
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
-    return sendJsonError(reply, 404, messages.notFound);
-  });
+  registerErrorHandlers(app, opts.quiet ?? false);
 
   // Preflights: answered for the trusted origins only.
   app.options('/api/*', async (request, reply) => {
@@ -312,56 +173,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     },
     { prefix: '/api' },
   );
-  await app.register(async (pay) => {
-    pay.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_request, body, done) => {
-        const text = typeof body === 'string' ? body : body.toString('utf8');
-        done(null, Object.fromEntries(new URLSearchParams(text)));
-      },
-    );
-    registerPayPage(pay, db, now);
-  });
-
-  app.get('/*', async (request, reply) => {
-    const rawPath = request.url.split('?')[0] ?? '/';
-    if (isApiPath(requestPath(request.url))) return sendJsonError(reply, 404, messages.notFound);
-    if (isPayPath(request)) return sendHtml(reply, 404, unknownPaymentPage());
-    let path: string;
-    try {
-      path = decodeURIComponent(rawPath);
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
-    }
-    // Dotfiles of the build folder (.env, .git) are never part of the app.
-    if (hasDotSegment(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
-    if (site) {
-      const file = await site.find(path);
-      if (file) {
-        return reply
-          .header('content-type', file.contentType)
-          .header('content-length', file.size)
-          .header('cache-control', file.cacheControl)
-          .send(site.open(file));
-      }
-      if (!looksLikeFile(path)) {
-        const index = await site.index();
-        if (index) {
-          return reply
-            .header('content-type', index.contentType)
-            .header('cache-control', 'no-cache')
-            .send(site.open(index));
-        }
-      }
-    } else if (!looksLikeFile(path)) {
-      return reply
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(missingBuildPage());
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
-  });
+  await registerPayScope(app, db, now);
+  registerStaticRoutes(app, site);
 
   try {
     await app.listen({ port: opts.port ?? 0, host });

@@ -88,3 +88,18 @@ export function registerPayPage(app: FastifyInstance, db: Db, now: () => number)
     );
   });
 }
+
+/** The pay page in a scope of its own: the only place that reads forms. */
+export async function registerPayScope(app: FastifyInstance, db: Db, now: () => number): Promise<void> {
+  await app.register(async (pay) => {
+    pay.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+      },
+    );
+    registerPayPage(pay, db, now);
+  });
+}

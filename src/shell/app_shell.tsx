@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ShellTabParamList } from '../core/router/routes';
 import { useWatch } from '../core/state';
-import { buildAppTheme } from '../core/theme';
+import { appTheme } from '../core/theme';
 import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
 import { CartScreen } from '../features/cart/screens/cart_screen';
@@ -17,13 +17,7 @@ import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { railOptions } from './navigation_rail';
 
-// Pages outside the tabs that the route table loads with this chunk (see the route table).
-export { CategoryProductsScreen } from '../features/catalog/screens/category_products_screen';
-export { ProductDetailScreen } from '../features/catalog/screens/product_detail_screen';
-export { SearchScreen } from '../features/catalog/screens/search_screen';
-export { FavoritesScreen } from '../features/favorites/screens/favorites_screen';
-export { CheckoutScreen } from '../features/checkout/screens/checkout_screen';
-export { OrderDetailScreen } from '../features/orders/screens/order_detail_screen';
+const { colors, fonts } = appTheme;
 
 const Tabs = createBottomTabNavigator<ShellTabParamList>();
 
@@ -57,11 +51,10 @@ export function AppShell() {
 }
 
 function ShellTabs() {
-  const theme = buildAppTheme();
   const cart = useWatch(cartControllerProvider);
   // Units, not lines; no badge while loading, after a failure or for an empty cart.
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
-  const { tabBar, badge } = theme.colors;
+  const { tabBar, badge } = colors;
   const insets = useInsets();
   const sizeClass = useWindowSizeClass();
 
@@ -78,19 +71,19 @@ function ShellTabs() {
           styles.bar,
           {
             backgroundColor: tabBar.background,
-            shadowColor: theme.colors.overlay.shadow,
+            shadowColor: colors.overlay.shadow,
             elevation: tabBar.elevation,
             height: BAR_HEIGHT + insets.bottom,
             paddingBottom: 6 + insets.bottom,
           },
         ],
-        tabBarLabelStyle: [styles.label, { fontFamily: theme.fonts[500] }],
+        tabBarLabelStyle: [styles.label, { fontFamily: fonts[500] }],
         tabBarLabelPosition: 'below-icon',
         tabBarBadgeStyle: [
           styles.badge,
-          { backgroundColor: badge.red, color: badge.foreground, fontFamily: theme.fonts[600] },
+          { backgroundColor: badge.red, color: badge.foreground, fontFamily: fonts[600] },
         ],
-        ...(sizeClass === 'compact' ? null : railOptions(sizeClass, theme)),
+        ...(sizeClass === 'compact' ? null : railOptions(sizeClass)),
       }}
     >
       <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />

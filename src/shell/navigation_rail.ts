@@ -1,7 +1,7 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
-import type { AppTheme } from '../core/theme';
+import { appTheme } from '../core/theme';
 import type { WindowSizeClass } from '../core/ui';
 
 /**
@@ -9,8 +9,8 @@ import type { WindowSizeClass } from '../core/ui';
  * left): the same tabs, icons, labels and badge, labels beside the icons once there is room.
  * The tab view lays its bar out first in a row, and a right-to-left row begins on the right.
  */
-export function railOptions(sizeClass: WindowSizeClass, theme: AppTheme): BottomTabNavigationOptions {
-  const { tabBar, divider } = theme.colors;
+export function railOptions(sizeClass: WindowSizeClass): BottomTabNavigationOptions {
+  const { tabBar, divider } = appTheme.colors;
   return {
     tabBarPosition: 'left',
     tabBarVariant: 'material',

@@ -70,18 +70,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 // The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
-export const AppShell = lazyScreen(() => import('@/shell/app_shell').then((m) => m.AppShell));
-// Every page past sign-in comes with the shell's code: they share the product card, the image
-// view, the cart and the orders with the tabs, and what two lazy chunks share goes to a common
-// chunk that every first page loads, sign-in included.
-const SearchScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.SearchScreen));
-const CategoryProductsScreen = lazyScreen(() =>
-  import('@/shell/app_shell').then((m) => m.CategoryProductsScreen),
-);
-const ProductDetailScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.ProductDetailScreen));
-const CheckoutScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.CheckoutScreen));
-const FavoritesScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.FavoritesScreen));
-const OrderDetailScreen = lazyScreen(() => import('@/shell/app_shell').then((m) => m.OrderDetailScreen));
+// Every page past sign-in comes with the shell's code, from one entry: they share the product
+// card, the image view, the cart and the orders with the tabs, and what two lazy chunks share goes
+// to a common chunk that every first page loads, sign-in included.
+const signedIn = () => import('@/shell/signed_in_screens');
+export const AppShell = lazyScreen(() => signedIn().then((m) => m.AppShell));
+const SearchScreen = lazyScreen(() => signedIn().then((m) => m.SearchScreen));
+const CategoryProductsScreen = lazyScreen(() => signedIn().then((m) => m.CategoryProductsScreen));
+const ProductDetailScreen = lazyScreen(() => signedIn().then((m) => m.ProductDetailScreen));
+const CheckoutScreen = lazyScreen(() => signedIn().then((m) => m.CheckoutScreen));
+const FavoritesScreen = lazyScreen(() => signedIn().then((m) => m.FavoritesScreen));
+const OrderDetailScreen = lazyScreen(() => signedIn().then((m) => m.OrderDetailScreen));
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 const Stack = createNativeStackNavigator<RootParamList>();

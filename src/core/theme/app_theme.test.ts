@@ -1,10 +1,10 @@
-import { buildAppTheme } from './app_theme';
+import { appTheme } from './app_theme';
 import { argbToCss, brandArgb } from './colors';
 import { fontFamilyFor } from './font_families';
 import { buildNavigationTheme } from './navigation_theme';
 import { textStyle, typography, type TypeVariant } from './typography';
 
-const theme = buildAppTheme();
+const theme = appTheme;
 
 function luminance(css: string): number {
   const hex = /^#([0-9A-F]{6})$/i.exec(css)?.[1];
@@ -33,7 +33,7 @@ function contrast(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-describe('buildAppTheme', () => {
+describe('appTheme', () => {
   it.each([
     ['primary', theme.argb.scheme.primary, 0xff4caf50],
     ['secondary', theme.argb.scheme.secondary, 0xffe8a93b],
@@ -88,7 +88,6 @@ describe('buildAppTheme', () => {
   });
 
   it('is one frozen light theme, whatever the platform mode', () => {
-    expect(buildAppTheme()).toBe(theme);
     expect(theme.dark).toBe(false);
     expect(buildNavigationTheme(theme).dark).toBe(false);
     expect(Object.isFrozen(theme.colors.field)).toBe(true);
@@ -97,7 +96,7 @@ describe('buildAppTheme', () => {
     } catch {
       // strict mode throws; either way nothing changes
     }
-    expect(buildAppTheme().colors.primary).toBe('#4CAF50');
+    expect(appTheme.colors.primary).toBe('#4CAF50');
   });
 
   it.each([

@@ -118,11 +118,5 @@ function createTheme() {
 
 export type AppTheme = ReturnType<typeof createTheme>;
 
-const theme: AppTheme = deepFreeze(createTheme());
-
-/** The one theme of the app. Cheap to call: every call returns the same frozen object. */
-export function buildAppTheme(): AppTheme {
-  return theme;
-}
-
-export const appTheme = theme;
+/** The one theme of the app, frozen. */
+export const appTheme: AppTheme = deepFreeze(createTheme());

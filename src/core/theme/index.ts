@@ -1,4 +1,4 @@
-export { appTheme, buildAppTheme, type AppTheme } from './app_theme';
+export { appTheme, type AppTheme } from './app_theme';
 export { argbToCss, brandArgb } from './colors';
 export { FONT_WEIGHTS, fontFamilies, fontFamilyFor, type FontWeight } from './font_families';
 export { loadAppFonts, loadLatinFonts } from './fonts';

@@ -37,10 +37,32 @@ export interface AppBarProps {
   /** The page's content column: the bar spans the window, its controls line up with the column. */
   columnWidth?: number;
   style?: StyleProp<ViewStyle>;
+  /** Content in place of the title (a search field), between the back button and the actions;
+   * it sizes itself, usually with `flex: 1`. */
+  children?: ReactNode;
 }
 
-export function AppBar({ title, onBack, actions, safeArea = true, columnWidth, style }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  safeArea = true,
+  columnWidth,
+  style,
+  children,
+}: AppBarProps) {
   const insets = useInsets();
+  if (children !== undefined) {
+    return (
+      <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
+        <View style={[styles.row, styles.slotRow, columnWidth !== undefined && columnStyle(columnWidth)]}>
+          {onBack ? <BackButton onPress={onBack} /> : null}
+          {children}
+          {actions}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
       <View style={[styles.row, columnWidth !== undefined && columnStyle(columnWidth)]}>
@@ -84,6 +106,7 @@ const styles = StyleSheet.create({
     end: sizes.iconButton + spacing.sm,
     justifyContent: 'center',
   },
+  slotRow: { gap: spacing.xs },
   side: { flexDirection: 'row', alignItems: 'center', minWidth: sizes.iconButton },
   actions: { justifyContent: 'flex-end' },
 });

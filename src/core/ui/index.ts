@@ -18,6 +18,7 @@ export {
   type LayoutDirection,
 } from './direction';
 export { Divider, type DividerProps } from './divider';
+export { ErrorLine } from './error_line';
 export { Icon, type IconName, type IconProps } from './icon';
 export { iconGlyphs } from './icons_generated';
 export { ListRow, type ListRowProps } from './list_row';
@@ -51,5 +52,6 @@ export {
   windowSizeClass,
   type WindowSizeClass,
 } from './window_size';
-// Dialog, BottomSheet and NetworkImage are imported from their own modules
-// ('@/core/ui/dialog', ...): a first page that draws none of them does not carry them.
+// Dialog, BottomSheet, NetworkImage, AsyncBody, ValueRow, LinearProgress and the scroll views are
+// imported from their own modules ('@/core/ui/dialog', ...): a first page that draws none of them
+// does not carry them.

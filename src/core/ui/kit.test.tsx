@@ -1,9 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { AsyncValue } from '../state/async_value';
 import {
   AppBar,
+  AppText,
+  ErrorLine,
+  LOADING_LABEL,
   BACK_LABEL,
   Badge,
   Button,
@@ -15,6 +19,7 @@ import {
   TextField,
   useSnackbar,
 } from './index';
+import { AsyncBody, RETRY_LABEL } from './async_body';
 import { appTheme } from '../theme/app_theme';
 import { BottomSheet } from './bottom_sheet';
 import { Dialog } from './dialog';
@@ -263,5 +268,83 @@ describe('RadioRow, Dialog and BottomSheet', () => {
     expect(screen.getByText('فرم آدرس')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AsyncBody', () => {
+  const body = (value: AsyncValue<string[]>, extra: { onRetry?: () => void } = {}) => (
+    <AsyncBody
+      value={value}
+      errorText="خطا در دریافت"
+      isEmpty={(list) => list.length === 0}
+      empty="خالی است"
+      {...extra}
+    >
+      {(list) => <AppText>{list.join('،')}</AppText>}
+    </AsyncBody>
+  );
+
+  it.each([
+    ['loading', AsyncValue.loading<string[]>(), LOADING_LABEL],
+    ['an error', AsyncValue.error<string[]>(new Error('x')), 'خطا در دریافت'],
+    ['an empty value', AsyncValue.data<string[]>([]), 'خالی است'],
+    ['data', AsyncValue.data(['شیر', 'نان']), 'شیر،نان'],
+    // A recomputation keeps the previous data on screen.
+    ['a refresh over data', AsyncValue.loading<string[]>().withPrevious(AsyncValue.data(['شیر'])), 'شیر'],
+  ])('draws the body of %s and no other', async (_, value, shown) => {
+    await render(body(value));
+    for (const text of [LOADING_LABEL, 'خطا در دریافت', 'خالی است', 'شیر،نان', 'شیر']) {
+      const found = screen.queryByLabelText(text) ?? screen.queryByText(text);
+      if (text === shown) expect(found).toBeOnTheScreen();
+      else expect(found).toBeNull();
+    }
+  });
+
+  it('offers a retry under the error text only when given one', async () => {
+    const failed = AsyncValue.error<string[]>(new Error('x'));
+    await render(body(failed));
+    expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();
+
+    const onRetry = jest.fn();
+    await render(body(failed, { onRetry }));
+    expect(screen.getByText('خطا در دریافت')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('wraps the other bodies in its frame but not the data view, and takes a failure body of its own', async () => {
+    const frame = (inner: ReactNode) => <View testID="frame">{inner}</View>;
+    await render(
+      <AsyncBody
+        value={AsyncValue.error<string>(new Error('x'))}
+        renderError={() => <AppText>ویژه</AppText>}
+        frame={frame}
+      >
+        {(value) => <AppText>{value}</AppText>}
+      </AsyncBody>,
+    );
+    expect(within(screen.getByTestId('frame')).getByText('ویژه')).toBeOnTheScreen();
+
+    await render(
+      <AsyncBody value={AsyncValue.data('داده')} errorText="خطا" frame={frame}>
+        {(value) => <AppText>{value}</AppText>}
+      </AsyncBody>,
+    );
+    expect(screen.getByText('داده')).toBeOnTheScreen();
+    expect(screen.queryByTestId('frame')).toBeNull();
+  });
+});
+
+describe('ErrorLine', () => {
+  it('shows the text as a live region, and nothing without one', async () => {
+    await render(
+      <>
+        <ErrorLine text="کد وارد شده صحیح نیست" />
+        <ErrorLine text={undefined} />
+      </>,
+    );
+    const line = screen.getByText('کد وارد شده صحیح نیست');
+    expect(line).toHaveProp('aria-live', 'polite');
+    expect(line).toHaveStyle({ color: appTheme.colors.errorText });
   });
 });

@@ -7,9 +7,11 @@ import { homeLocation } from '@/core/router/locations';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppBar, AppText, Button, Screen, TextField } from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppBar, AppText, Button, ErrorLine, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
+
+const { colors } = appTheme;
 
 export const CODE_LENGTH = 5;
 export const INCOMPLETE_CODE = 'کد ۵ رقمی را کامل وارد کنید';
@@ -21,7 +23,6 @@ type Props = NativeStackScreenProps<RootParamList, 'LoginOtp'>;
 
 export function OtpVerifyScreen({ route }: Props) {
   const { phone } = route.params;
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   // Read once when the screen opens; a later request does not reach an open screen.
@@ -62,10 +63,10 @@ export function OtpVerifyScreen({ route }: Props) {
             <View
               style={[
                 styles.notice,
-                { backgroundColor: theme.colors.notice.background, borderColor: theme.colors.notice.outline },
+                { backgroundColor: colors.notice.background, borderColor: colors.notice.outline },
               ]}
             >
-              <AppText variant="bodyMedium" align="center" color={theme.colors.notice.text}>
+              <AppText variant="bodyMedium" align="center" color={colors.notice.text}>
                 کد ورود شما (ارسال پیامک فعلاً غیرفعال است)
               </AppText>
               <AppText
@@ -93,11 +94,7 @@ export function OtpVerifyScreen({ route }: Props) {
             inputStyle={styles.codeInput}
             onSubmitEditing={() => void submit.run()}
           />
-          {submit.error !== undefined && (
-            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {submit.error}
-            </AppText>
-          )}
+          <ErrorLine text={submit.error} align="center" />
           <Button label="تأیید و ورود" busy={submit.busy} onPress={() => void submit.run()} />
         </View>
       </ScrollView>

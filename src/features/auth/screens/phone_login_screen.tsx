@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { otpLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppText, Button, Icon, Screen, TextField } from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppText, Button, ErrorLine, Icon, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
+
+const { colors } = appTheme;
 
 const PHONE_PATTERN = /^09\d{9}$/;
 export const INVALID_PHONE = 'شماره موبایل معتبر نیست';
@@ -17,7 +19,6 @@ export function phoneError(text: string): string | undefined {
 }
 
 export function PhoneLoginScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const [phone, setPhone] = useState('');
@@ -43,12 +44,12 @@ export function PhoneLoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.leaf}>
-            <Icon name="eco" size={84} color={theme.colors.olive} />
+            <Icon name="eco" size={84} color={colors.olive} />
           </View>
           <AppText variant="headlineMedium" weight={800} align="center" role="heading">
             تاماراک
           </AppText>
-          <AppText variant="bodyLarge" color={theme.colors.textSecondary} align="center">
+          <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
             برای ادامه شماره موبایل خود را وارد کنید
           </AppText>
           <View style={styles.field}>
@@ -64,11 +65,7 @@ export function PhoneLoginScreen() {
               onSubmitEditing={() => void submit.run()}
             />
           </View>
-          {submit.error !== undefined && (
-            <AppText variant="bodyMedium" color={theme.colors.errorText} align="center" live>
-              {submit.error}
-            </AppText>
-          )}
+          <ErrorLine text={submit.error} align="center" />
           <Button
             label="دریافت کد تأیید"
             busy={submit.busy}

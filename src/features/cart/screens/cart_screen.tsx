@@ -5,22 +5,14 @@ import { effectivePrice, type Cart, type CartItem } from '@/core/models';
 import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Button,
-  CenteredMessage,
-  COLUMN_WIDTH,
-  columnStyle,
-  Divider,
-  IconButton,
-  ProgressIndicator,
-  Screen,
-  useSnackbar,
-} from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppBar, AppText, Button, COLUMN_WIDTH, columnStyle, Divider, Screen, useSnackbar } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
+import { QuantityStepper } from '../widgets/quantity_stepper';
+
+const { colors } = appTheme;
 
 /** The cart tab: its lines with a stepper each, and the way to checkout while it has lines. */
 export function CartScreen() {
@@ -28,25 +20,25 @@ export function CartScreen() {
   return (
     <Screen>
       <AppBar title="سبد خرید" columnWidth={COLUMN_WIDTH.narrow} />
-      {cart.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text="خطا در دریافت سبد خرید" />,
-        data: (value) =>
-          value.items.length === 0 ? (
-            <CenteredMessage text="سبد خرید شما خالی است" />
-          ) : (
-            <>
-              <FlatList
-                data={value.items}
-                keyExtractor={(line) => line.id}
-                renderItem={({ item }) => <CartLineRow line={item} />}
-                ItemSeparatorComponent={LineDivider}
-                contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
-              />
-              <CartTotalBar cart={value} />
-            </>
-          ),
-      })}
+      <AsyncBody
+        value={cart}
+        errorText="خطا در دریافت سبد خرید"
+        isEmpty={(value) => value.items.length === 0}
+        empty="سبد خرید شما خالی است"
+      >
+        {(value) => (
+          <>
+            <FlatList
+              data={value.items}
+              keyExtractor={(line) => line.id}
+              renderItem={({ item }) => <CartLineRow line={item} />}
+              ItemSeparatorComponent={LineDivider}
+              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
+            />
+            <CartTotalBar cart={value} />
+          </>
+        )}
+      </AsyncBody>
     </Screen>
   );
 }
@@ -56,7 +48,6 @@ function LineDivider() {
 }
 
 function CartLineRow({ line }: { line: CartItem }) {
-  const theme = buildAppTheme();
   const container = useContainer();
   const snackbar = useSnackbar();
   const onScreen = useMounted();
@@ -73,7 +64,7 @@ function CartLineRow({ line }: { line: CartItem }) {
 
   return (
     <View style={styles.row}>
-      <View style={[styles.thumbnail, { backgroundColor: theme.colors.placeholder }]}>
+      <View style={[styles.thumbnail, { backgroundColor: colors.placeholder }]}>
         {thumbnail !== undefined ? (
           <NetworkImage address={thumbnail} style={styles.image} recyclingKey={line.id} />
         ) : null}
@@ -82,7 +73,7 @@ function CartLineRow({ line }: { line: CartItem }) {
         <AppText variant="bodyLarge" weight={600} numberOfLines={2}>
           {product.name}
         </AppText>
-        <AppText variant="bodyMedium" color={theme.colors.textSecondary}>
+        <AppText variant="bodyMedium" color={colors.textSecondary}>
           {formatToman(effectivePrice(product))}
         </AppText>
       </View>
@@ -91,57 +82,22 @@ function CartLineRow({ line }: { line: CartItem }) {
   );
 }
 
-export interface QuantityStepperProps {
-  quantity: number;
-  /** Gets the requested quantity; resolves when the change has been handled. */
-  onChange: (quantity: number) => Promise<void>;
-  /** What is counted, for screen readers. */
-  label?: string;
-}
-
-/** Minus, the quantity, plus. No bounds and no busy state: both buttons always answer, each
- * counting from the quantity shown. */
-export function QuantityStepper({ quantity, onChange, label }: QuantityStepperProps) {
-  const theme = buildAppTheme();
-  const of = label === undefined ? '' : ` ${label}`;
-  return (
-    <View style={styles.stepper}>
-      <IconButton
-        icon="do_not_disturb_on"
-        color={theme.colors.olive}
-        accessibilityLabel={`کاهش تعداد${of}`}
-        onPress={() => void onChange(quantity - 1)}
-      />
-      <AppText variant="titleMedium" weight={700} ltr style={styles.quantity}>
-        {String(quantity)}
-      </AppText>
-      <IconButton
-        icon="add_circle"
-        color={theme.colors.olive}
-        accessibilityLabel={`افزایش تعداد${of}`}
-        onPress={() => void onChange(quantity + 1)}
-      />
-    </View>
-  );
-}
-
 // No safe-area padding of its own: the shell's tab bar lies under it and takes the inset.
 function CartTotalBar({ cart }: { cart: Cart }) {
-  const theme = buildAppTheme();
   const router = useRouter();
   return (
     <View
       style={[
         styles.bar,
         {
-          backgroundColor: theme.colors.surface,
-          borderTopColor: theme.colors.divider,
+          backgroundColor: colors.surface,
+          borderTopColor: colors.divider,
         },
       ]}
     >
       <View style={[styles.barRow, columnStyle(COLUMN_WIDTH.narrow)]}>
         <View style={styles.total}>
-          <AppText variant="bodySmall" color={theme.colors.textSecondary}>
+          <AppText variant="bodySmall" color={colors.textSecondary}>
             جمع سبد خرید
           </AppText>
           <AppText variant="titleLarge" weight={800}>
@@ -161,8 +117,6 @@ const styles = StyleSheet.create({
   thumbnail: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { minWidth: 24, textAlign: 'center' },
   bar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
   barRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { flex: 1, alignItems: 'flex-start' },

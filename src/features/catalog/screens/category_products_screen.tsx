@@ -3,7 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { productsByCategoryProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
 
@@ -16,16 +17,14 @@ export function CategoryProductsScreen({ route }: Props) {
   return (
     <Screen>
       <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide} />
-      {products.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text="خطا در دریافت محصولات" />,
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text={'محصولی در این دسته\u200cبندی موجود نیست'} />
-          ) : (
-            <ProductGrid products={list} />
-          ),
-      })}
+      <AsyncBody
+        value={products}
+        errorText="خطا در دریافت محصولات"
+        isEmpty={(list) => list.length === 0}
+        empty={'محصولی در این دسته\u200cبندی موجود نیست'}
+      >
+        {(list) => <ProductGrid products={list} />}
+      </AsyncBody>
     </Screen>
   );
 }

@@ -15,34 +15,31 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { useContainer, useWatch } from '@/core/state';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
   BackButton,
   Button,
-  CenteredMessage,
+  COLUMN_WIDTH,
+  columnStyle,
   Icon,
   IconButton,
-  ProgressIndicator,
   Screen,
-  COLUMN_WIDTH,
   SnackbarHost,
-  columnStyle,
   useInsets,
-  useSnackbar,
   useWindowSizeClass,
 } from '@/core/ui';
-import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { AsyncBody } from '@/core/ui/async_body';
+import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
-import { ADDED_TO_CART } from '../widgets/product_card';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
-import { useIsFavorite } from '../widgets/use_is_favorite';
 
-const { colors, radii, sizes, spacing } = buildAppTheme();
+const { colors, radii, sizes, spacing } = appTheme;
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';
@@ -54,19 +51,15 @@ type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 export function ProductDetailScreen({ route }: Props) {
   const product = useWatch(productDetailProvider(route.params.id));
   // Loading and failure have no bar of their own: the system's back leaves them.
-  return product.when({
-    loading: () => (
-      <Screen safeArea>
-        <ProgressIndicator />
-      </Screen>
-    ),
-    error: () => (
-      <Screen safeArea>
-        <CenteredMessage text="خطا در دریافت محصول" />
-      </Screen>
-    ),
-    data: (loaded) => <ProductPage product={loaded} />,
-  });
+  return (
+    <AsyncBody
+      value={product}
+      errorText="خطا در دریافت محصول"
+      frame={(body) => <Screen safeArea>{body}</Screen>}
+    >
+      {(loaded) => <ProductPage product={loaded} />}
+    </AsyncBody>
+  );
 }
 
 const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
@@ -111,7 +104,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     extrapolate: 'clamp',
   });
 
-  const add = useAddToCart(product);
+  const add = useAddToCart(product.id);
 
   return (
     <View style={styles.fill}>
@@ -166,16 +159,6 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
       </View>
     </View>
   );
-}
-
-/** Adds one to the cart, then tells how it went, while the page is still shown. */
-function useAddToCart(product: Product) {
-  const container = useContainer();
-  const snackbar = useSnackbar();
-  return useAction(async ({ shown }) => {
-    const message = await container.readController(cartControllerProvider).addOne(product.id);
-    if (shown()) snackbar.show(message ?? ADDED_TO_CART);
-  });
 }
 
 function FavoriteButton({ product, style }: { product: Product; style?: StyleProp<ViewStyle> }) {
@@ -236,7 +219,7 @@ function ProductFacts({ product, beside }: { product: Product; beside?: ReactNod
 function WideProductPage({ product }: { product: Product }) {
   const router = useRouter();
   const window = useWindowDimensions();
-  const add = useAddToCart(product);
+  const add = useAddToCart(product.id);
   const canAdd = product.stock > 0;
   const [columnWidth, setColumnWidth] = useState(Math.min(window.width, COLUMN_WIDTH.wide) - 2 * spacing.xl);
   const pictureWidth = Math.floor((columnWidth - spacing.xl) / 2);

@@ -1,30 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import {
-  BackButton,
-  CenteredMessage,
-  COLUMN_WIDTH,
-  columnStyle,
-  ProgressIndicator,
-  Screen,
-  useInsets,
-} from '@/core/ui';
+import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
 import { ProductGrid } from '../widgets/product_grid';
-import { searchBody } from './search_body';
-
-const { colors, sizes, spacing } = buildAppTheme();
+import { searchBody } from '../state/search_body';
 
 export const SEARCH_HINT = 'جستجوی محصول...';
 
 export function SearchScreen() {
   const router = useRouter();
-  const insets = useInsets();
   // The whole content of the field, as typed: every change is its own search.
   const [query, setQuery] = useState('');
   const answer = useWatch(productSearchProvider(query));
@@ -32,12 +19,9 @@ export function SearchScreen() {
 
   return (
     <Screen>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={[styles.barRow, columnStyle(COLUMN_WIDTH.wide)]}>
-          <BackButton onPress={() => router.back()} />
-          <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
-        </View>
-      </View>
+      <AppBar onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide}>
+        <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
+      </AppBar>
       {(() => {
         switch (body.kind) {
           case 'prompt':
@@ -55,14 +39,3 @@ export function SearchScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.appBar.background },
-  barRow: {
-    height: sizes.appBarHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.xs,
-    paddingHorizontal: spacing.xs,
-  },
-});

@@ -8,7 +8,8 @@ import { deferred } from '@/core/testing/deferred';
 import { cartJson } from '@/core/testing/fixtures';
 import { AppText } from '@/core/ui';
 import { catalogSetup, product } from '../testing/catalog_fakes';
-import { ADDED_TO_CART, addToCartLabel, favoriteLabel, ProductCard } from './product_card';
+import { ADDED_TO_CART } from '@/features/cart/state/use_add_to_cart';
+import { addToCartLabel, favoriteLabel, ProductCard } from './product_card';
 import { ProductGrid } from './product_grid';
 
 const TOMAN = (digits: string) => `${digits} تومان`;

@@ -4,22 +4,20 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import { productLocation } from '@/core/router/locations';
-import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppText, Card, Icon, useLayoutDirection, useSnackbar } from '@/core/ui';
+import { useContainer } from '@/core/state';
+import { appTheme } from '@/core/theme';
+import { AppText, Card, Icon, useLayoutDirection } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';
-import { PressableLink } from '@/core/ui/link';
+import { LocationLink } from '@/core/ui/location_link';
 import { NetworkImage } from '@/core/ui/network_image';
-import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
 
-import { discountPercent } from './discount';
-import { useIsFavorite } from './use_is_favorite';
+import { discountPercent } from '../formatting/discount';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
-export const ADDED_TO_CART = 'به سبد خرید اضافه شد';
 const CARD_MESSAGE_MS = 2000;
 
 export const favoriteLabel = (name: string, favorite: boolean) =>
@@ -38,8 +36,6 @@ export interface ProductCardProps {
  * and adds one unit to the cart. */
 export const ProductCard = memo(function ProductCard({ product, width, style }: ProductCardProps) {
   const container = useContainer();
-  const router = useRouter();
-  const snackbar = useSnackbar();
   const direction = useLayoutDirection();
   const favorite = useIsFavorite(product.id);
 
@@ -47,20 +43,16 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
   const price = formatToman(effectivePrice(product));
   const canAdd = product.stock > 0;
 
-  const add = useAction(async ({ shown }) => {
-    const message = await container.readController(cartControllerProvider).addOne(product.id);
-    if (shown()) snackbar.show(message ?? ADDED_TO_CART, { durationMs: CARD_MESSAGE_MS });
-  });
+  const add = useAddToCart(product.id, { durationMs: CARD_MESSAGE_MS });
 
   const left = physicalSide('left', direction);
   const right = physicalSide('right', direction);
 
   return (
     <Card style={[width === undefined ? styles.fill : { width }, style]}>
-      <PressableLink
+      <LocationLink
         location={productLocation(product.id)}
-        onOpen={() => router.push(productLocation(product.id))}
-        accessibilityLabel={`${product.name}، ${price}`}
+        label={`${product.name}، ${price}`}
         style={styles.open}
       >
         <View style={styles.image}>
@@ -102,7 +94,7 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
             </AppText>
           </View>
         </View>
-      </PressableLink>
+      </LocationLink>
       <Pressable
         role="button"
         aria-label={favoriteLabel(product.name, favorite)}

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { Product } from '@/core/models';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { COLUMN_WIDTH, ProgressIndicator, columnStyle } from '@/core/ui';
 
 import { firstProductAt, GRID_GAP, GRID_PADDING, gridLayout } from './grid_layout';
@@ -19,7 +19,7 @@ import { ProductCard } from './product_card';
 
 export { CELL_ASPECT } from './grid_layout';
 
-const { sizes, spacing } = buildAppTheme();
+const { sizes, spacing } = appTheme;
 
 const NO_PRODUCTS: readonly Product[] = [];
 

@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { Review } from '@/core/models';
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppText, Icon, LOADING_LABEL, TextButton } from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppText, Icon, TextButton } from '@/core/ui';
+import { LinearProgress } from '@/core/ui/linear_progress';
 import { productReviewsProvider } from '../state/catalog_providers';
 
 import { ReviewDialog } from './review_dialog';
-import { reviewsSummary } from './reviews_summary';
+import { reviewsSummary } from '../formatting/reviews_summary';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 export const NO_REVIEWS = 'هنوز نظری ثبت نشده — اولین نفر باشید!';
 export const WRITE_REVIEW = 'ثبت نظر';
@@ -22,7 +23,7 @@ export function ProductReviewsSection({ productId }: { productId: string }) {
   const [writing, setWriting] = useState(false);
 
   return reviews.when({
-    loading: () => <LinearProgress />,
+    loading: () => <LinearProgress style={styles.loading} />,
     // A failed listing takes no room, and with it goes the way to write a review.
     error: () => null,
     data: (result) => {
@@ -95,39 +96,6 @@ export function Stars({ rating }: { rating: number }) {
   );
 }
 
-/** A thin bar with a stripe sliding along it. */
-function LinearProgress() {
-  const [position] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(position, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [position]);
-  return (
-    <View role="progressbar" aria-label={LOADING_LABEL} style={styles.track}>
-      <Animated.View
-        style={[
-          styles.stripe,
-          {
-            transform: [
-              {
-                translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-120, 360] }),
-              },
-            ],
-          },
-        ]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   section: { gap: spacing.md, marginTop: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
@@ -136,12 +104,5 @@ const styles = StyleSheet.create({
   review: { gap: spacing.xs, paddingVertical: spacing.xs },
   reviewHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
   stars: { flexDirection: 'row', gap: 1 },
-  track: {
-    height: 4,
-    marginTop: spacing.lg,
-    borderRadius: 2,
-    overflow: 'hidden',
-    backgroundColor: colors.paleGreen,
-  },
-  stripe: { width: 120, height: 4, borderRadius: 2, backgroundColor: colors.primaryText },
+  loading: { marginTop: spacing.lg },
 });

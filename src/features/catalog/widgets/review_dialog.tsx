@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAction, useContainer } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import { AppText, Button, IconButton, TextButton, TextField } from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { Button, ErrorLine, IconButton, TextButton, TextField } from '@/core/ui';
 import { Dialog } from '@/core/ui/dialog';
 import { catalogRepositoryProvider } from '../state/catalog_providers';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 export const COMMENT_HINT = 'نظر شما (اختیاری)';
 export const starLabel = (n: number) => `${n} ستاره`;
@@ -66,11 +66,7 @@ export function ReviewDialog({ productId, onClose, onAccepted }: ReviewDialogPro
           numberOfLines={3}
           inputStyle={styles.comment}
         />
-        {submit.error ? (
-          <AppText variant="bodyMedium" color={colors.errorText} live>
-            {submit.error}
-          </AppText>
-        ) : null}
+        <ErrorLine text={submit.error} />
       </View>
     </Dialog>
   );

@@ -6,17 +6,16 @@ import type { Address } from '@/core/models';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
-  AppText,
-  Button,
-  CenteredMessage,
   COLUMN_WIDTH,
   columnStyle,
+  AppText,
+  Button,
   DirectionView,
   Divider,
-  ProgressIndicator,
+  ErrorLine,
   RadioGroup,
   RadioRow,
   Screen,
@@ -24,17 +23,20 @@ import {
   TextField,
   useInsets,
 } from '@/core/ui';
-import { BottomSheet } from '@/core/ui/bottom_sheet';
+import { AsyncBody } from '@/core/ui/async_body';
+import { ValueRow } from '@/core/ui/value_row';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
 import { couponCodeOf } from '../state/coupon';
+import { AddAddressSheet } from '../widgets/add_address_sheet';
+
+const { colors } = appTheme;
 
 export const NO_ADDRESS_CHOSEN = 'یک آدرس انتخاب کنید';
 
 /** Choose an address, maybe a coupon, place the order and leave for its payment page. */
 export function CheckoutScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const insets = useInsets();
@@ -70,10 +72,8 @@ export function CheckoutScreen() {
   return (
     <Screen>
       <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      {addresses.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text={'خطا در دریافت آدرس\u200cها'} />,
-        data: (list) => (
+      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'}>
+        {(list) => (
           <ScrollView
             contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
             keyboardShouldPersistTaps="handled"
@@ -111,24 +111,20 @@ export function CheckoutScreen() {
             {cart.maybeWhen({
               data: (value) => (
                 <View style={styles.padded}>
-                  <SummaryRow label="جمع کالاها" value={formatToman(value.subtotal)} />
-                  <SummaryRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
+                  <ValueRow label="جمع کالاها" value={formatToman(value.subtotal)} />
+                  <ValueRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
                 </View>
               ),
               orElse: () => null,
             })}
-            {placeOrder.error !== undefined ? (
-              <AppText variant="bodyMedium" color={theme.colors.errorText} live style={styles.padded}>
-                {placeOrder.error}
-              </AppText>
-            ) : null}
+            <ErrorLine text={placeOrder.error} style={styles.padded} />
           </ScrollView>
-        ),
-      })}
+        )}
+      </AsyncBody>
       <View
         style={[
           styles.bottomBar,
-          { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.divider },
+          { backgroundColor: colors.surface, borderTopColor: colors.divider },
           { paddingBottom: 12 + insets.bottom },
         ]}
       >
@@ -144,86 +140,10 @@ export function CheckoutScreen() {
   );
 }
 
-export interface SummaryRowProps {
-  label: string;
-  value: string;
-}
-
-/** A grey label at the start and its value at the end. */
-export function SummaryRow({ label, value }: SummaryRowProps) {
-  const theme = buildAppTheme();
-  return (
-    <View style={styles.summaryRow}>
-      <AppText variant="bodyMedium" color={theme.colors.textSecondary}>
-        {label}
-      </AppText>
-      <AppText variant="bodyMedium" weight={600} align="end" style={styles.summaryValue}>
-        {value}
-      </AppText>
-    </View>
-  );
-}
-
-export interface AddAddressSheetProps {
-  /** Runs with the saved address, also when the sheet was dismissed before the answer came. */
-  onSaved: (address: Address) => void;
-  onDismiss: () => void;
-}
-
-/** The new-address form in a bottom sheet; it stays above the keyboard. */
-export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
-  const theme = buildAppTheme();
-  const container = useContainer();
-  const [title, setTitle] = useState('خانه');
-  const [province, setProvince] = useState('');
-  const [city, setCity] = useState('');
-  const [line1, setLine1] = useState('');
-
-  const save = useAction(
-    async ({ shown }, fields: { title: string; province: string; city: string; line1: string }) => {
-      const address = await container.read(checkoutRepositoryProvider).createAddress(fields);
-      onSaved(address);
-      if (shown()) onDismiss();
-    },
-  );
-
-  const onSave = () => {
-    // Only a field with no characters at all is missing: spaces are content.
-    if (province === '' || city === '' || line1 === '') return;
-    void save.run({ title, province, city, line1 });
-  };
-
-  return (
-    <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="آدرس جدید">
-      <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
-        آدرس جدید
-      </AppText>
-      <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
-      <TextField label="استان" value={province} onChangeText={setProvince} />
-      <TextField label="شهر" value={city} onChangeText={setCity} />
-      <TextField label="آدرس دقیق" value={line1} onChangeText={setLine1} />
-      {save.error !== undefined ? (
-        <AppText variant="bodyMedium" color={theme.colors.errorText} live>
-          {save.error}
-        </AppText>
-      ) : null}
-      <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
-    </BottomSheet>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingVertical: 16, gap: 8 },
   padded: { paddingHorizontal: 16 },
   addButton: { alignSelf: 'flex-start', marginHorizontal: 8 },
   divider: { marginVertical: 8 },
-  summaryRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 16,
-    paddingVertical: 4,
-  },
-  summaryValue: { flexShrink: 1 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

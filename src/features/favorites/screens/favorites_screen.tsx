@@ -1,6 +1,7 @@
 import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
 import { favoritesControllerProvider } from '../state/favorites_controller';
 
@@ -14,16 +15,14 @@ export function FavoritesScreen() {
         onBack={() => router.back()}
         columnWidth={COLUMN_WIDTH.wide}
       />
-      {favorites.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text={'خطا در دریافت علاقه\u200cمندی\u200cها'} />,
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text={'هنوز محصولی را نپسندیده\u200cاید'} />
-          ) : (
-            <ProductGrid products={list} />
-          ),
-      })}
+      <AsyncBody
+        value={favorites}
+        errorText={'خطا در دریافت علاقه\u200cمندی\u200cها'}
+        isEmpty={(list) => list.length === 0}
+        empty={'هنوز محصولی را نپسندیده\u200cاید'}
+      >
+        {(list) => <ProductGrid products={list} />}
+      </AsyncBody>
     </Screen>
   );
 }

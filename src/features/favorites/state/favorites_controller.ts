@@ -8,6 +8,13 @@ export const favoritesRepositoryProvider = plain<FavoritesRepository>(
   (ref) => new FavoritesRepository(ref.watch(apiClientProvider)),
 );
 
+/** Whether the list holds the product; never while it loads or after it failed without earlier
+ * data. */
+export function isFavoriteIn(favorites: AsyncValue<Product[]>, productId: string): boolean {
+  if (favorites.hasError || !favorites.hasValue) return false;
+  return (favorites.value ?? []).some((product) => product.id === productId);
+}
+
 /** The favourite products in the server's order; whether a product is a favourite is always
  * worked out from this list. */
 export class FavoritesController extends Controller<Product[]> {
@@ -17,9 +24,7 @@ export class FavoritesController extends Controller<Product[]> {
 
   /** False while there is no list (still loading, or failed without earlier data). */
   isFavorite(productId: string): boolean {
-    const state = this.state;
-    if (state.hasError || !state.hasValue) return false;
-    return (state.value ?? []).some((product) => product.id === productId);
+    return isFavoriteIn(this.state, productId);
   }
 
   /** Not optimistic: the old list stays in place until the server's new list arrives. A failed

@@ -1,17 +1,10 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
-import {
-  AppText,
-  CenteredMessage,
-  COLUMN_WIDTH,
-  columnStyle,
-  Icon,
-  ProgressIndicator,
-  Screen,
-  TextButton,
-} from '@/core/ui';
+import { appTheme } from '@/core/theme';
+import { AppText, COLUMN_WIDTH, columnStyle, Icon, Screen, TextButton } from '@/core/ui';
+import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
+import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
   bannersProvider,
   categoriesProvider,
@@ -20,9 +13,8 @@ import {
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
-import { RefreshableScroll } from '../widgets/refreshable_scroll';
 
-const { colors, spacing } = buildAppTheme();
+const { colors, spacing } = appTheme;
 
 /** The home page the server assembles: a fixed header over a list of its sections. */
 export function HomeScreen() {
@@ -40,34 +32,34 @@ export function HomeScreen() {
   return (
     <Screen safeArea={['top']}>
       <HomeHeader />
-      {sections.when({
-        loading: () => <ProgressIndicator />,
-        error: () => (
+      <AsyncBody
+        value={sections}
+        renderError={() => (
           <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.failure} testID="home-error">
             <Icon name="wifi_off" size={56} color={colors.textSecondary} />
             <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
               اتصال به سرور برقرار نشد
             </AppText>
             {/* The web has no pull gesture for a keyboard: the same refresh as a control. */}
-            {Platform.OS === 'web' ? <TextButton label="تلاش دوباره" onPress={refresh} /> : null}
+            {Platform.OS === 'web' ? <TextButton label={RETRY_LABEL} onPress={refresh} /> : null}
           </RefreshableScroll>
-        ),
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text="هنوز محتوایی برای صفحه اصلی تنظیم نشده است" />
-          ) : (
-            <RefreshableScroll
-              onRefresh={refresh}
-              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.wide)]}
-              testID="home-list"
-            >
-              {list.map((section, index) => (
-                <HomeSectionView key={`${section.id}-${index}`} section={section} />
-              ))}
-              <FreeShippingBanner />
-            </RefreshableScroll>
-          ),
-      })}
+        )}
+        isEmpty={(list) => list.length === 0}
+        empty="هنوز محتوایی برای صفحه اصلی تنظیم نشده است"
+      >
+        {(list) => (
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.wide)]}
+            testID="home-list"
+          >
+            {list.map((section, index) => (
+              <HomeSectionView key={`${section.id}-${index}`} section={section} />
+            ))}
+            <FreeShippingBanner />
+          </RefreshableScroll>
+        )}
+      </AsyncBody>
     </Screen>
   );
 }

@@ -12,12 +12,12 @@ import {
 } from 'react-native';
 
 import type { PromoBanner } from '@/core/models';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
-import { useMouseDragScroll } from './use_mouse_drag_scroll';
+import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
 
-const { colors, radii, spacing } = buildAppTheme();
+const { colors, radii, spacing } = appTheme;
 
 export const BANNER_PAGER_HEIGHT = 150;
 const DOTS_MARGIN = spacing.sm;

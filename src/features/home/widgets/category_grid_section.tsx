@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, Icon, useWindowSizeClass } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
-import { HorizontalRow } from './horizontal_row';
-import { LocationLink } from './location_link';
+import { HorizontalRow } from '@/core/ui/horizontal_row';
+import { LocationLink } from '@/core/ui/location_link';
 
-const { colors, radii, spacing } = buildAppTheme();
+const { colors, radii, spacing } = appTheme;
 
 export const CATEGORY_ROW_HEIGHT = 104;
 const CIRCLE = 68;

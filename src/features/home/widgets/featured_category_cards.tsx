@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, Icon, useLayoutDirection, useWindowSizeClass } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';
 import { NetworkImage } from '@/core/ui/network_image';
-import { LocationLink } from './location_link';
+import { LocationLink } from '@/core/ui/location_link';
 
-const { colors, radii, spacing } = buildAppTheme();
+const { colors, radii, spacing } = appTheme;
 
 export const COMPOSED_CARD_HEIGHT = 110;
 export const ARTWORK_ASPECT = 179 / 60;

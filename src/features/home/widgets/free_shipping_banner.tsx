@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, Icon } from '@/core/ui';
 
-const { colors, radii, spacing } = buildAppTheme();
+const { colors, radii, spacing } = appTheme;
 
 // Shown only: the delivery fee of an order is the server's.
 const FREE_DELIVERY_FROM = 500000;

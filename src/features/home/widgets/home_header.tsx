@@ -1,12 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { searchLocation } from '@/core/router/locations';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, COLUMN_WIDTH, columnStyle, Icon } from '@/core/ui';
-import { LocationLink } from './location_link';
+import { LocationLink } from '@/core/ui/location_link';
 
-const theme = buildAppTheme();
-const { colors, radii, spacing } = theme;
+const { colors, radii, spacing } = appTheme;
 
 export const HOME_HEADER_HEIGHT = 64;
 

@@ -13,7 +13,7 @@ import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_sectio
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
 import { PromoStrip } from './promo_strip';
-import { chooseFeaturedCategories, planSection, type SectionPlan } from './section_config';
+import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
 
 export interface HomeSectionViewProps {
   section: HomeSection;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { banner, category, homeSetup, product } from '../testing/home_fakes';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGridSection } from './category_grid_section';
@@ -20,7 +20,7 @@ jest.mock('@/core/ui/network_image', () => {
   };
 });
 
-const { colors } = buildAppTheme();
+const { colors } = appTheme;
 const styleOf = (node: { props: { style?: unknown } }): ViewStyle =>
   StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) ?? {};
 

@@ -3,14 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText, useWindowSizeClass } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
-import { LocationLink } from './location_link';
-import { HorizontalRow } from './horizontal_row';
+import { LocationLink } from '@/core/ui/location_link';
+import { HorizontalRow } from '@/core/ui/horizontal_row';
 import { wholeCards } from './whole_cards';
 
-const { colors, spacing, typography } = buildAppTheme();
+const { colors, spacing, typography } = appTheme;
 
 export const PRODUCT_ROW_HEIGHT = 220;
 const CARD_WIDTH = 150;

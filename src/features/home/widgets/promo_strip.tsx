@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppText } from '@/core/ui';
 
-const { colors, radii, spacing } = buildAppTheme();
+const { colors, radii, spacing } = appTheme;
 
 export interface PromoStripProps {
   title: string;

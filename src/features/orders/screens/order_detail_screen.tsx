@@ -7,22 +7,25 @@ import type { Order } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useWatch } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
   Card,
-  CenteredMessage,
   COLUMN_WIDTH,
   columnStyle,
   Divider,
   ListRow,
-  ProgressIndicator,
   Screen,
   useSnackbar,
 } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { ValueRow } from '@/core/ui/value_row';
 import { paymentOutcome } from '../state/order_texts';
-import { myOrdersProvider, orderDetailProvider, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
+import { orderStatusLabel } from '../widgets/order_status';
+
+const { colors } = appTheme;
 
 type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 
@@ -36,11 +39,9 @@ export function OrderDetailScreen({ route }: Props) {
   return (
     <Screen>
       <AppBar title="جزئیات سفارش" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      {order.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text="خطا در دریافت سفارش" />,
-        data: (value) => <OrderDetails order={value} />,
-      })}
+      <AsyncBody value={order} errorText="خطا در دریافت سفارش">
+        {(value) => <OrderDetails order={value} />}
+      </AsyncBody>
     </Screen>
   );
 }
@@ -59,7 +60,6 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
     // A first fetch has just started for an order never fetched; only an earlier one is stale.
     const earlier = container.peek(orderDetailProvider(orderId));
     if (earlier.hasValue || earlier.hasError) container.invalidate(orderDetailProvider(orderId));
-    const { colors } = buildAppTheme();
     const outcome = paymentOutcome(payment);
     const frame = requestAnimationFrame(() =>
       snackbar.show(outcome.text, {
@@ -74,14 +74,13 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
 }
 
 function OrderDetails({ order }: { order: Order }) {
-  const theme = buildAppTheme();
   return (
     <ScrollView contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}>
       <Card style={styles.statusCard}>
         <AppText variant="bodyLarge" weight={700}>
           {`وضعیت: ${orderStatusLabel(order.status)}`}
         </AppText>
-        <AppText variant="bodyMedium" color={theme.colors.textSecondary} selectable>
+        <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
           {`آدرس تحویل: ${order.addressLine}`}
         </AppText>
       </Card>
@@ -104,34 +103,11 @@ function OrderDetails({ order }: { order: Order }) {
       </View>
       <Divider insetStart={16} style={styles.divider} />
       <View style={styles.amounts}>
-        <AmountRow label="جمع کالاها" amount={formatToman(order.subtotal)} />
-        <AmountRow label="هزینه ارسال" amount={formatToman(order.deliveryFee)} />
-        <AmountRow label="مبلغ نهایی" amount={formatToman(order.total)} emphasised />
+        <ValueRow kind="amount" label="جمع کالاها" value={formatToman(order.subtotal)} />
+        <ValueRow kind="amount" label="هزینه ارسال" value={formatToman(order.deliveryFee)} />
+        <ValueRow kind="total" label="مبلغ نهایی" value={formatToman(order.total)} />
       </View>
     </ScrollView>
-  );
-}
-
-export interface AmountRowProps {
-  label: string;
-  amount: string;
-  emphasised?: boolean;
-}
-
-/** Label at the start, amount at the end, both in one style: larger and extra bold when
- * emphasised. */
-export function AmountRow({ label, amount, emphasised = false }: AmountRowProps) {
-  const variant = emphasised ? 'titleMedium' : 'bodyMedium';
-  const weight = emphasised ? 800 : 400;
-  return (
-    <View style={styles.amountRow}>
-      <AppText variant={variant} weight={weight}>
-        {label}
-      </AppText>
-      <AppText variant={variant} weight={weight}>
-        {amount}
-      </AppText>
-    </View>
   );
 }
 
@@ -141,5 +117,4 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   divider: { marginVertical: 8, marginEnd: 16 },
   amounts: { paddingHorizontal: 16, gap: 6 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
 });

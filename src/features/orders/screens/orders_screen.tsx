@@ -3,22 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
-import { useRouter } from '@/core/router/use_router';
 import { useWatch } from '@/core/state';
-import {
-  AppBar,
-  AppText,
-  Card,
-  CenteredMessage,
-  COLUMN_WIDTH,
-  columnStyle,
-  ListRow,
-  ProgressIndicator,
-  Screen,
-} from '@/core/ui';
-import { PressableLink } from '@/core/ui/link';
+import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, ListRow, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
+import { LocationLink } from '@/core/ui/location_link';
 import { orderTitle } from '../state/order_texts';
-import { myOrdersProvider, orderStatusColors, orderStatusLabel } from '../state/orders_providers';
+import { myOrdersProvider } from '../state/orders_providers';
+import { orderStatusColors, orderStatusLabel } from '../widgets/order_status';
 
 /** The customer's orders, newest as the server sends them, each opening its detail. */
 export function OrdersScreen() {
@@ -26,36 +17,31 @@ export function OrdersScreen() {
   return (
     <Screen>
       <AppBar title={'سفارش\u200cهای من'} columnWidth={COLUMN_WIDTH.narrow} />
-      {orders.when({
-        loading: () => <ProgressIndicator />,
-        error: () => <CenteredMessage text={'خطا در دریافت سفارش\u200cها'} />,
-        data: (list) =>
-          list.length === 0 ? (
-            <CenteredMessage text={'هنوز سفارشی ثبت نکرده\u200cاید'} />
-          ) : (
-            <FlatList
-              data={list}
-              keyExtractor={(order) => order.id}
-              renderItem={({ item }) => <OrderCard order={item} />}
-              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
-            />
-          ),
-      })}
+      <AsyncBody
+        value={orders}
+        errorText={'خطا در دریافت سفارش\u200cها'}
+        isEmpty={(list) => list.length === 0}
+        empty={'هنوز سفارشی ثبت نکرده\u200cاید'}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(order) => order.id}
+            renderItem={({ item }) => <OrderCard order={item} />}
+            contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
+          />
+        )}
+      </AsyncBody>
     </Screen>
   );
 }
 
 function OrderCard({ order }: { order: Order }) {
-  const router = useRouter();
   const title = orderTitle(order.id);
   const date = leftToRight(formatOrderDate(order.createdAt));
   return (
     <Card>
-      <PressableLink
-        location={orderLocation(order.id)}
-        onOpen={() => router.push(orderLocation(order.id))}
-        accessibilityLabel={`${title}، ${date}`}
-      >
+      <LocationLink location={orderLocation(order.id)} label={`${title}، ${date}`}>
         <ListRow
           title={title}
           subtitle={date}
@@ -68,7 +54,7 @@ function OrderCard({ order }: { order: Order }) {
             </View>
           }
         />
-      </PressableLink>
+      </LocationLink>
     </Card>
   );
 }

@@ -5,14 +5,14 @@ import { Order } from '@/core/models';
 import { routerProvider, type Router } from '@/core/router/router';
 import { orderJson, productJson } from '@/core/testing/fixtures';
 import { Container, ContainerScope, overrideCompute, overrideWith, type Override } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { SnackbarHost } from '@/core/ui';
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCEEDED } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
 import { OrderDetailScreen } from './order_detail_screen';
 import { OrdersScreen, StatusBadge } from './orders_screen';
 
-const { colors } = buildAppTheme();
+const { colors } = appTheme;
 const never = <T,>() => new Promise<T>(() => undefined);
 
 let container: Container;
@@ -58,7 +58,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('تحویل داده شده')).toBeOnTheScreen();
     expect(screen.getByText('لغو شده')).toBeOnTheScreen();
     await fireEvent.press(cards[0]!);
-    expect(router.push).toHaveBeenCalledWith('/orders/20261105000042');
+    // No extra rides along: the detail opens without a payment value.
+    expect(router.push).toHaveBeenCalledWith('/orders/20261105000042', undefined);
   });
 });
 

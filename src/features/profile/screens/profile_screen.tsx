@@ -3,13 +3,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { checkoutLocation, favoritesLocation, loginLocation, ordersLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { AppBar, COLUMN_WIDTH, columnStyle, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
+const { colors } = appTheme;
+
 /** A menu: the customer's orders, addresses and favourites, and sign-out. Reads no entry. */
 export function ProfileScreen() {
-  const theme = buildAppTheme();
   const container = useContainer();
   const router = useRouter();
   const isMounted = useMounted();
@@ -44,9 +45,9 @@ export function ProfileScreen() {
         <Divider />
         <ListRow
           icon="logout"
-          iconColor={theme.colors.errorText}
+          iconColor={colors.errorText}
           title="خروج از حساب کاربری"
-          titleColor={theme.colors.errorText}
+          titleColor={colors.errorText}
           chevron={false}
           onPress={() => void signOut()}
         />

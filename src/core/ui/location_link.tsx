@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { PressableProps } from 'react-native';
 
-import { useRouter } from '@/core/router/use_router';
-import { PressableLink } from '@/core/ui/link';
+import { useRouter } from '../router/use_router';
+
+import { PressableLink } from './link';
 
 export interface LocationLinkProps {
   /** The location pushed on a tap; on the web also the link's address. */

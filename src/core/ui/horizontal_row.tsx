@@ -1,10 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { buildAppTheme } from '@/core/theme';
+import { appTheme } from '../theme/app_theme';
+
 import { useMouseDragScroll } from './use_mouse_drag_scroll';
 
-const { spacing } = buildAppTheme();
+const { spacing } = appTheme;
 
 export interface HorizontalRowProps {
   height: number;

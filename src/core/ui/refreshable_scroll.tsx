@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { buildAppTheme } from '@/core/theme';
-import { AppRefreshControl, ProgressIndicator } from '@/core/ui';
+import { appTheme } from '../theme/app_theme';
 
-const { colors, radii } = buildAppTheme();
+import { listenToDrags, scrollableNode, swallowNextClick } from './mouse_drag';
+
+import { ProgressIndicator } from './progress';
+import { AppRefreshControl } from './refresh_control';
+
+const { colors, radii } = appTheme;
 
 /** How far a pull must go (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -60,8 +64,6 @@ export function RefreshableScroll({
   );
 }
 
-type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
-
 // The distance pulled so far (damped), 0 when no pull is under way. Web only.
 function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: () => void): number {
   const [pull, setPull] = useState(0);
@@ -72,7 +74,7 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
 
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const node = (scrollRef.current as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(scrollRef);
     if (!node) return undefined;
     // The browser's own pull (reload the page) would take the same gesture.
     node.style.overscrollBehaviorY = 'contain';
@@ -109,63 +111,19 @@ function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: ()
       distance = 0;
       setPull(0);
       if (released >= PULL_THRESHOLD) refresh.current();
-      // A drag that moved is no click on whatever it ended over.
-      if (wasMouse && released > 4) {
-        window.addEventListener('click', swallow, { capture: true, once: true });
-        // a click that never comes must not swallow the next real one
-        setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
-      }
-    };
-    const swallow = (event: Event) => {
-      event.preventDefault();
-      event.stopPropagation();
+      if (wasMouse && released > 4) swallowNextClick();
     };
 
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0]!.clientX, event.touches[0]!.clientY, false);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      if (event.touches.length === 1) move(event.touches[0]!.clientX, event.touches[0]!.clientY);
-    };
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button === 0) begin(event.clientX, event.clientY, true);
-    };
-    const onMouseMove = (event: MouseEvent) => {
-      if (!mouse || startY === undefined) return;
-      if ((event.buttons & 1) === 0) {
-        end();
-        return;
-      }
-      // no text selection while dragging the list down
-      if (move(event.clientX, event.clientY)) event.preventDefault();
-    };
-    const onMouseUp = () => {
-      if (mouse) end();
-    };
-    // Pictures and links would start the browser's drag and drop and take the mouse away.
-    const onDragStart = (event: DragEvent) => {
-      if (mouse && startY !== undefined) event.preventDefault();
-    };
-
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: true });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('mousedown', onMouseDown);
-    node.addEventListener('dragstart', onDragStart);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', onMouseUp);
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('mousedown', onMouseDown);
-      node.removeEventListener('dragstart', onDragStart);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      window.removeEventListener('click', swallow, { capture: true });
-    };
+    return listenToDrags(node, {
+      down: (event) => begin(event.clientX, event.clientY, true),
+      move: (event) => {
+        // no text selection while dragging the list down
+        if (move(event.clientX, event.clientY)) event.preventDefault();
+      },
+      up: end,
+      pressed: () => mouse && startY !== undefined,
+      touch: { start: (x, y) => begin(x, y, false), move, end },
+    });
   }, [scrollRef]);
 
   return pull;

@@ -1,5 +1,5 @@
 import { OrderStatus } from '@/core/models';
-import { orderStatusColors, orderStatusLabel } from './orders_providers';
+import { orderStatusColors, orderStatusLabel } from './order_status';
 
 describe('the order status table', () => {
   it.each<[OrderStatus, string, string]>([

@@ -1,7 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform, type ScrollView } from 'react-native';
 
-type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
+import { listenToDrags, scrollableNode, swallowNextClick } from './mouse_drag';
 
 /** How far the mouse moves before a press becomes a drag (and no click). */
 const DRAG_SLOP = 6;
@@ -13,29 +13,20 @@ const DRAG_SLOP = 6;
 export function useMouseDragScroll(ref: RefObject<ScrollView | null>, snapWidth?: number): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
-    const node = (ref.current as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(ref);
     if (!node) return undefined;
     let startX: number | undefined;
     let startLeft = 0;
     let dragging = false;
     let snapType = '';
 
-    const swallow = (event: Event) => {
-      event.preventDefault();
-      event.stopPropagation();
-    };
     const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
       startX = event.clientX;
       startLeft = node.scrollLeft;
       dragging = false;
     };
     const onMouseMove = (event: MouseEvent) => {
       if (startX === undefined) return;
-      if ((event.buttons & 1) === 0) {
-        onMouseUp();
-        return;
-      }
       const dx = event.clientX - startX;
       if (!dragging && Math.abs(dx) < DRAG_SLOP) return;
       if (!dragging) {
@@ -52,9 +43,7 @@ export function useMouseDragScroll(ref: RefObject<ScrollView | null>, snapWidth?
       startX = undefined;
       if (!dragging) return;
       dragging = false;
-      window.addEventListener('click', swallow, { capture: true, once: true });
-      // a click that never comes must not swallow the next real one
-      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+      swallowNextClick();
       if (snapWidth) {
         // right to left rows scroll to negative offsets
         const sign = node.scrollLeft < 0 ? -1 : 1;
@@ -65,19 +54,12 @@ export function useMouseDragScroll(ref: RefObject<ScrollView | null>, snapWidth?
         node.style.scrollSnapType = snapType;
       }
     };
-    const onDragStart = (event: DragEvent) => {
-      if (startX !== undefined) event.preventDefault();
-    };
 
-    node.addEventListener('mousedown', onMouseDown);
-    node.addEventListener('dragstart', onDragStart);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', onMouseUp);
-    return () => {
-      node.removeEventListener('mousedown', onMouseDown);
-      node.removeEventListener('dragstart', onDragStart);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-    };
+    return listenToDrags(node, {
+      down: onMouseDown,
+      move: onMouseMove,
+      up: onMouseUp,
+      pressed: () => startX !== undefined,
+    });
   }, [ref, snapWidth]);
 }

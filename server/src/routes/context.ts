@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { AuthService } from '../auth';
+import type { Db } from '../db';
+import { HttpError, messages } from '../errors';
+
+export type ApiContext = {
+  db: Db;
+  auth: AuthService;
+  now: () => number;
+  /** This server's own origin ("http://host:port", or --public-origin): never the request's Host. */
+  serverBase: () => string;
+  isAllowedOrigin: (origin: string) => boolean;
+};
+
+/** Turns stored image paths into what the app receives; absolute ones get this server's origin. */
+export type UrlContext = { apiBase: string };
+
+/** What every resource's routes need from a request, over one context. */
+export function routeKit(ctx: ApiContext) {
+  const { auth } = ctx;
+  return {
+    urls: (): UrlContext => ({ apiBase: `${ctx.serverBase()}/api` }),
+    customer: (request: FastifyRequest): number => auth.customerFor(request.headers.authorization),
+    params: (request: FastifyRequest) => request.params as Record<string, string | undefined>,
+    // Removing what is not there is fine, but an id that cannot name a product is a mistake.
+    removalId: (value: string | undefined): number => {
+      if (!value || !/^\d{1,18}$/.test(value) || !Number.isSafeInteger(Number(value)))
+        throw new HttpError(400, messages.badProductId);
+      return Number(value);
+    },
+  };
+}
+
+export type RouteKit = ReturnType<typeof routeKit>;

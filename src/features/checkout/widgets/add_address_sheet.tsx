@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import type { Address } from '@/core/models';
+import { useAction, useContainer } from '@/core/state';
+import { AppText, Button, ErrorLine, TextField } from '@/core/ui';
+import { BottomSheet } from '@/core/ui/bottom_sheet';
+import { checkoutRepositoryProvider } from '../state/checkout_providers';
+
+export interface AddAddressSheetProps {
+  /** Runs with the saved address, also when the sheet was dismissed before the answer came. */
+  onSaved: (address: Address) => void;
+  onDismiss: () => void;
+}
+
+/** The new-address form in a bottom sheet; it stays above the keyboard. */
+export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
+  const container = useContainer();
+  const [title, setTitle] = useState('خانه');
+  const [province, setProvince] = useState('');
+  const [city, setCity] = useState('');
+  const [line1, setLine1] = useState('');
+
+  const save = useAction(
+    async ({ shown }, fields: { title: string; province: string; city: string; line1: string }) => {
+      const address = await container.read(checkoutRepositoryProvider).createAddress(fields);
+      onSaved(address);
+      if (shown()) onDismiss();
+    },
+  );
+
+  const onSave = () => {
+    // Only a field with no characters at all is missing: spaces are content.
+    if (province === '' || city === '' || line1 === '') return;
+    void save.run({ title, province, city, line1 });
+  };
+
+  return (
+    <BottomSheet visible onDismiss={onDismiss} accessibilityLabel="آدرس جدید">
+      <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
+        آدرس جدید
+      </AppText>
+      <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
+      <TextField label="استان" value={province} onChangeText={setProvince} />
+      <TextField label="شهر" value={city} onChangeText={setCity} />
+      <TextField label="آدرس دقیق" value={line1} onChangeText={setLine1} />
+      <ErrorLine text={save.error} />
+      <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
+    </BottomSheet>
+  );
+}

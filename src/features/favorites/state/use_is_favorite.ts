@@ -1,0 +1,8 @@
+import { useWatch } from '@/core/state';
+
+import { favoritesControllerProvider, isFavoriteIn } from './favorites_controller';
+
+/** Follows the favourites list: redraws whenever it changes. */
+export function useIsFavorite(productId: string): boolean {
+  return isFavoriteIn(useWatch(favoritesControllerProvider), productId);
+}
