@@ -215,6 +215,54 @@ describe.each(SIZES)('at $width×$height', (size) => {
   });
 });
 
+describe('rows and the keyboard on a desktop window', () => {
+  it('shows previous and next arrows over a row under the mouse, each moving it on', async () => {
+    const page = await pageOf(SIZES[2]);
+    await signIn(page);
+    const home = visible(page);
+    const heading = home.getByRole('heading', { name: 'میوه و سبزیجات تازه' });
+    await heading.scrollIntoViewIfNeeded();
+    await expect(home.getByTestId('row-next').count()).resolves.toBe(0);
+    // Over the row of cards under the heading.
+    const headingBox = await box(heading);
+    await page.mouse.move(headingBox.x + headingBox.width / 2, headingBox.y + headingBox.height + 120);
+    const next = home.getByTestId('row-next');
+    await next.waitFor();
+    await expect(home.getByTestId('row-previous').count()).resolves.toBe(0);
+    // The row is the one scrolling element beside the arrows.
+    const moved = (arrow: Element) => {
+      const scrolling = [...arrow.parentElement!.querySelectorAll('*')].find(
+        (element) => element.scrollWidth > element.clientWidth + 1,
+      );
+      return scrolling !== undefined && Math.abs(scrolling.scrollLeft) > 300;
+    };
+    expect(await next.evaluate(moved)).toBe(false);
+    await next.click();
+    await page.waitForFunction(moved, await next.elementHandle());
+    await home.getByTestId('row-previous').waitFor();
+    // The pointer leaves: the arrows go.
+    await page.mouse.move(5, 5);
+    await next.waitFor({ state: 'detached' });
+  });
+
+  it('moves the focus from the rail, in tab order, into the page', async () => {
+    const page = await pageOf(SIZES[2]);
+    await signIn(page);
+    await visible(page).getByRole('heading', { name: 'تاماراک' }).waitFor();
+    const focused: string[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        ),
+      );
+    }
+    expect(focused.slice(0, 5)).toEqual(['خانه', 'سبد خرید', 'سفارش\u200cها', 'پروفایل', 'جستجو']);
+  });
+});
+
 describe('a resize', () => {
   it('from 1440 to 390 wide keeps the product at the top of a category in view', async () => {
     const page = await pageOf(SIZES[2]);

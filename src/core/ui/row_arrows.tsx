@@ -4,11 +4,10 @@ import { Platform, Pressable, StyleSheet, View, type ScrollView } from 'react-na
 import { appTheme } from '../theme/app_theme';
 
 import { Icon } from './icon';
+import { scrollableNode } from './mouse_drag';
 import { useWindowSizeClass } from './window_size';
 
 const { colors, radii, spacing } = appTheme;
-
-type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
 
 export interface RowArrowsProps {
   /** The horizontal row the arrows move. */
@@ -31,7 +30,7 @@ export function RowArrows({ row, step, children }: RowArrowsProps) {
   const ends = useRowEnds(row, enabled && hovered);
 
   const move = (toward: 'previous' | 'next') => {
-    const node = (row.current as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(row);
     if (!node) return;
     const distance = step ?? Math.max(1, node.clientWidth - 2 * spacing.lg);
     // A right-to-left row moves on towards negative offsets.
@@ -98,7 +97,7 @@ function useMouseOver(view: RefObject<View | null>, enabled: boolean): boolean {
 function useRowEnds(row: RefObject<ScrollView | null>, watching: boolean) {
   const [ends, setEnds] = useState({ atStart: true, atEnd: true });
   useEffect(() => {
-    const node = (row.current as Scrollable | null)?.getScrollableNode?.();
+    const node = scrollableNode(row);
     if (!watching || !node) return undefined;
     const update = () => {
       const position = Math.abs(node.scrollLeft);

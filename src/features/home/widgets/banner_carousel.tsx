@@ -14,6 +14,7 @@ import {
 import type { PromoBanner } from '@/core/models';
 import { appTheme } from '@/core/theme';
 import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
+import { RowArrows } from '@/core/ui/row_arrows';
 import { NetworkImage } from '@/core/ui/network_image';
 import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
 
@@ -74,35 +75,37 @@ function Pager({ banners }: BannerCarouselProps) {
 
   return (
     <View onLayout={onLayout}>
-      <ScrollView
-        ref={pager}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        decelerationRate="fast"
-        snapToInterval={pageWidth}
-        disableIntervalMomentum
-        scrollEventThrottle={32}
-        onScroll={onScroll}
-        // Two to a view, the pages sit off the snap points; a drag still settles on a page.
-        style={[styles.pager, { height }, perView === 1 ? webSnap.pager : undefined]}
-        contentContainerStyle={{ paddingHorizontal: inset }}
-        // The web reaches a scrolling region by the keyboard only if it can take focus.
-        {...(Platform.OS === 'web'
-          ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
-          : {})}
-        testID="banner-pager"
-      >
-        {banners.map((banner, index) => (
-          <BannerPage
-            key={`${banner.id}-${index}`}
-            banner={banner}
-            width={pageWidth}
-            height={height}
-            first={index < perView}
-            snap={perView === 1 ? webSnap.page : undefined}
-          />
-        ))}
-      </ScrollView>
+      <RowArrows row={pager} step={pageWidth}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          decelerationRate="fast"
+          snapToInterval={pageWidth}
+          disableIntervalMomentum
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          // Two to a view, the pages sit off the snap points; a drag still settles on a page.
+          style={[styles.pager, { height }, perView === 1 ? webSnap.pager : undefined]}
+          contentContainerStyle={{ paddingHorizontal: inset }}
+          // The web reaches a scrolling region by the keyboard only if it can take focus.
+          {...(Platform.OS === 'web'
+            ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
+            : {})}
+          testID="banner-pager"
+        >
+          {banners.map((banner, index) => (
+            <BannerPage
+              key={`${banner.id}-${index}`}
+              banner={banner}
+              width={pageWidth}
+              height={height}
+              first={index < perView}
+              snap={perView === 1 ? webSnap.page : undefined}
+            />
+          ))}
+        </ScrollView>
+      </RowArrows>
       <View style={styles.dots}>
         {banners.map((banner, index) => (
           // Every banner on screen has its dot lit.
