@@ -93,7 +93,8 @@ function useMouseOver(view: RefObject<View | null>, enabled: boolean): boolean {
   return over;
 }
 
-/** Whether the row is at its start and at its end, following its scrolling. */
+/** Whether the row is at its start and at its end, following its scrolling and its items
+ * (a row fills in after it is first drawn). */
 function useRowEnds(row: RefObject<ScrollView | null>, watching: boolean) {
   const [ends, setEnds] = useState({ atStart: true, atEnd: true });
   useEffect(() => {
@@ -106,7 +107,13 @@ function useRowEnds(row: RefObject<ScrollView | null>, watching: boolean) {
     };
     update();
     node.addEventListener('scroll', update, { passive: true });
-    return () => node.removeEventListener('scroll', update);
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    resized?.observe(node);
+    if (node.firstElementChild) resized?.observe(node.firstElementChild);
+    return () => {
+      node.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
   }, [row, watching]);
   return ends;
 }

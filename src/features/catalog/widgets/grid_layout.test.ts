@@ -36,11 +36,12 @@ describe('gridLayout', () => {
 
 describe('firstProductAt', () => {
   it.each([
-    // offset, row height, columns, first product of the top row
+    // offset, row height, columns, first product of the top row half on screen or more
     [0, 300, 2, 0],
-    [11, 300, 2, 0],
+    [161, 300, 2, 0],
+    [163, 300, 2, 2],
     [312, 300, 2, 2],
-    [911, 300, 6, 12],
+    [911, 300, 6, 18],
     [5000, 0, 4, 0],
   ])('offset %p, rows %p high, %p columns: product %p', (offset, rowHeight, columns, index) => {
     expect(firstProductAt(offset, rowHeight, columns)).toBe(index);

@@ -28,8 +28,9 @@ export function gridLayout(width: number): GridLayout {
   return { columns, cellWidth, cellHeight: Math.round(cellWidth / CELL_ASPECT) };
 }
 
-/** The first product of the row at scroll offset `offset`, for rows `rowHeight` high. */
+/** The first product of the top row at scroll offset `offset` that is at least half on screen,
+ * for rows `rowHeight` high. */
 export function firstProductAt(offset: number, rowHeight: number, columns: number): number {
   if (rowHeight <= 0) return 0;
-  return Math.max(0, Math.floor((offset - GRID_PADDING) / rowHeight)) * columns;
+  return Math.max(0, Math.round((offset - GRID_PADDING) / rowHeight)) * columns;
 }
