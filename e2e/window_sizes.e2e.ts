@@ -240,6 +240,7 @@ describe('rows and the keyboard on a desktop window', () => {
     await next.click();
     await page.waitForFunction(moved, await next.elementHandle());
     await home.getByTestId('row-previous').waitFor();
+    await screenshot(page, 'desktop-1440-home-row-arrows');
     // The pointer leaves: the arrows go.
     await page.mouse.move(5, 5);
     await next.waitFor({ state: 'detached' });
