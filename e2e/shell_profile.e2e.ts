@@ -149,3 +149,33 @@ describe('the profile tab', () => {
     await expectPath(page, '/login');
   });
 });
+
+describe('the licences page', () => {
+  it('opens from the profile, lists the font and the runtime libraries, and goes back', async () => {
+    const { page } = browser;
+    await signIn(page);
+    await open(page, '/profile');
+    await page.getByRole('button', { name: 'مجوزها' }).click();
+    await expectPath(page, '/licences');
+    await page.getByRole('heading', { name: 'مجوزها' }).waitFor();
+    await page
+      .getByText(/^react-native \d/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'licences');
+    await expectAccessible(page, 'licences page');
+    // The font's notice is last: the list takes focus and the keyboard scrolls it there.
+    await page.getByRole('region', { name: 'فهرست مجوزها' }).focus();
+    await page.keyboard.press('End');
+    const font = page.getByText(/^vazirmatn \d/);
+    await font.waitFor();
+    await font.scrollIntoViewIfNeeded();
+    await page
+      .getByText(/SIL Open Font License/)
+      .first()
+      .waitFor();
+    await screenshot(page, 'licences-font');
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await expectPath(page, '/profile');
+  });
+});

@@ -24,6 +24,7 @@ export const ICON_NAMES = [
   'favorite-fill',
   'home',
   'image',
+  'license',
   'local_shipping',
   'location_on',
   'logout',

@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import * as Updates from 'expo-updates';
+
+import { checkForUpdate } from './update_check';
 
 export { registerRootComponent };
 
@@ -8,8 +11,11 @@ export function holdSplashScreen(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }
 
+/** Called once the first page is up: hides the splash screen, then looks for an update in the
+ * background (production builds only), so the first page never waits on the network for it. */
 export function hideSplashScreen(): void {
   void SplashScreen.hideAsync().catch(() => undefined);
+  void checkForUpdate(Updates, __DEV__);
 }
 
 /** Native apps have their icon from the build. */

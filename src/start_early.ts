@@ -4,7 +4,8 @@
 import { prepareSecureKeyValueStore } from './core/storage/secure_key_value';
 import { loadAppFonts } from './core/theme/fonts';
 
-/** Native waits for this behind the splash screen; the web draws in a fallback face until then. */
+/** Native builds embed the fonts, so this resolves at once there; the web draws in a fallback face
+ * until its file arrives. */
 export const fontsLoaded = loadAppFonts().catch(() => undefined);
 
 prepareSecureKeyValueStore();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { registerApi } from './api';
 import { AuthService } from './auth';
+import { compressJsonAnswers } from './compression';
 import { openDatabase } from './db';
 import {
   clientErrorAnswer,
@@ -10,9 +11,11 @@ import {
   registerErrorHandlers,
   sendHtml,
   sendJsonError,
+  watchRequestHeads,
 } from './error_mapping';
 import { HttpError, messages } from './errors';
 import { headerApplier } from './headers';
+import { DEFAULT_HOLD_MINUTES, releaseExpiredHolds } from './holds';
 import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './origins';
 import { errorPage } from './pages';
 import { registerPayScope } from './pay';
@@ -44,11 +47,20 @@ export type ShopServerOptions = {
   publicOrigin?: string;
   /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
   otpRequestsPerClient?: number;
+  /** Minutes an unpaid order holds its stock before it is cancelled (default 30). */
+  holdMinutes?: number;
   /** Clock for tests of expiry rules. */
   now?: () => number;
 };
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
+
+/** An origin-form target (`/api/…`), or an absolute-form one whose authority is the Host itself. */
+function targetAgreesWithHost(url: string, host: string | undefined): boolean {
+  if (url.startsWith('/')) return true;
+  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url)?.[1];
+  return authority !== undefined && host !== undefined && normaliseHost(authority) === normaliseHost(host);
+}
 
 export async function startShopServer(opts: ShopServerOptions = {}): Promise<ShopServer> {
   const host = opts.host ?? '127.0.0.1';
@@ -56,6 +68,14 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
   const auth = new AuthService(db, now, { requestsPerClient: opts.otpRequestsPerClient });
+  const holdMs = (opts.holdMinutes ?? DEFAULT_HOLD_MINUTES) * 60_000;
+  const releaseHolds = () => releaseExpiredHolds(db, now(), holdMs);
+  try {
+    releaseHolds();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const site =
     StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
 
@@ -75,6 +95,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     // Node reads the limit only when the server is made, and looks for requests past it only
     // this often (30 s unless told).
     http: {
+      // A request without Host is refused by our own hook below, in Persian, not by Node's bare 400.
+      requireHostHeader: false,
       requestTimeout,
       connectionsCheckingInterval: Math.max(10, Math.min(1_000, Math.floor(requestTimeout / 4))),
     },
@@ -86,17 +108,20 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       // As Node does: nothing to say on a reset or closed socket, or once an answer has begun.
       const answering = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent;
       if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
-      socket.end(clientErrorAnswer(error));
+      socket.end(clientErrorAnswer(error, socket));
     },
     // Bad percent-encoding and the like fail before routing, and skip the send hooks.
     frameworkErrors: frameworkErrorHandler((request, reply) => applyHeaders(request, reply)),
   });
 
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
+  // The public origin is where the web app is reached: trusted for CORS and its return link.
+  const extraOrigins = [...(opts.allowedOrigins ?? []), ...(publicOrigin ? [publicOrigin] : [])];
   let origins: Set<string> | undefined;
   const allowedOrigins = (): Set<string> => {
     if (!origins) {
       const { port } = app.server.address() as AddressInfo;
-      origins = allowedOriginSet(host, port, opts.allowedOrigins ?? []);
+      origins = allowedOriginSet(host, port, extraOrigins);
     }
     return origins;
   };
@@ -107,26 +132,36 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     const name = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     return `http://${name}:${port}`;
   };
-  const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
   const serverBase = (): string => publicOrigin ?? listenBase();
   let hosts: Set<string> | undefined;
   const isKnownHost = (header: string | undefined): boolean => {
     if (!hosts) {
       const { port } = app.server.address() as AddressInfo;
-      hosts = knownHostSet(host, port, [
-        ...(opts.allowedOrigins ?? []),
-        ...(publicOrigin ? [publicOrigin] : []),
-      ]);
+      hosts = knownHostSet(host, port, extraOrigins);
     }
     return header !== undefined && hosts.has(normaliseHost(header));
   };
 
   // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
   // would otherwise be served, sign-in codes included.
+  // The host is read from the Host header alone, so a request must name it once: a second Host,
+  // or an absolute-form target naming another, would let it say two names.
   app.addHook('onRequest', async (request, reply) => {
-    if (isKnownHost(request.headers.host)) return;
-    if (isPayUrl(request.url) || !isApiPath(requestPath(request.url)))
-      return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
+    const htmlAnswer = isPayUrl(request.url) || !isApiPath(requestPath(request.url));
+    const hostLines = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
+    );
+    if (hostLines.length !== 1 || !targetAgreesWithHost(request.url, request.headers.host)) {
+      return htmlAnswer
+        ? sendHtml(reply, 400, errorPage('درخواست نامعتبر است', messages.badRequest))
+        : sendJsonError(reply, 400, messages.badRequest);
+    }
+    if (isKnownHost(request.headers.host)) {
+      // Whatever this request reads or writes, it meets no order held past its window.
+      releaseHolds();
+      return;
+    }
+    if (htmlAnswer) return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
     return sendJsonError(reply, 421, messages.unknownHost);
   });
 
@@ -151,6 +186,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   });
 
   registerErrorHandlers(app, opts.quiet ?? false);
+  watchRequestHeads(app.server);
 
   // Preflights: answered for the trusted origins only.
   app.options('/api/*', async (request, reply) => {
@@ -169,7 +205,11 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   await app.register(
     async (api) => {
-      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin });
+      compressJsonAnswers(api);
+      const warn = (text: string) => {
+        if (!opts.quiet) console.error(`shop server: ${text}`);
+      };
+      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn });
     },
     { prefix: '/api' },
   );

@@ -8,7 +8,7 @@ export class HelpRequested extends Error {}
 
 export const USAGE = `usage: npm run shop -- [--port 4000] [--host 127.0.0.1] [--db PATH|:memory:] [--reset]
                       [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN]
-                      [--otp-client-limit N] [--log]`;
+                      [--otp-client-limit N] [--hold-minutes N] [--log]`;
 
 export function parseArgs(argv: string[]): ShopServerOptions {
   const opts: ShopServerOptions = {
@@ -61,6 +61,12 @@ export function parseArgs(argv: string[]): ShopServerOptions {
         const text = value();
         if (!/^\d{1,6}$/.test(text)) throw new Error(`bad limit: ${text}`);
         opts.otpRequestsPerClient = Number(text);
+        break;
+      }
+      case '--hold-minutes': {
+        const text = value();
+        if (!/^\d{1,6}$/.test(text)) throw new Error(`bad hold: ${text}`);
+        opts.holdMinutes = Number(text);
         break;
       }
       case '--log':

@@ -108,7 +108,8 @@ CREATE TABLE orders (
   total INTEGER NOT NULL,
   coupon_code TEXT,
   address_line TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  placed_at INTEGER
 );
 CREATE INDEX orders_by_customer ON orders(customer_id, created_at);
 CREATE TABLE order_items (
@@ -157,6 +158,14 @@ function dropEverything(db: Db): void {
   db.pragma('foreign_keys = ON');
 }
 
+/** Databases made before unpaid orders were held for a while: their orders hold nothing. */
+function addHoldColumn(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'placed_at'))
+    db.exec('ALTER TABLE orders ADD COLUMN placed_at INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS orders_on_hold ON orders(status, placed_at)');
+}
+
 /**
  * Opens (and on first use creates and seeds) the shop database. A file database survives
  * restarts; `reset` throws its content away and seeds it again.
@@ -176,5 +185,6 @@ export function openDatabase(path: string, reset = false): Db {
       seedDemoData(db);
     })();
   }
+  addHoldColumn(db);
   return db;
 }

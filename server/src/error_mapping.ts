@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
 import { ZodError } from 'zod';
 
 import { HttpError, messages, zodMessages } from './errors';
@@ -23,8 +25,41 @@ const clientErrorMessages: Record<number, string> = {
   431: 'سرآیندهای درخواست بیش از حد بزرگ است',
 };
 
-/** The raw answer to a request that Node's parser refused before Fastify saw it. */
-export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }): string {
+const HEAD_BYTES = 200;
+const heads = new WeakMap<Socket, { text: string }>();
+
+/**
+ * Keeps the first bytes of each request on a connection, so that a request that times out before
+ * its headers are complete can still be told to be for the pay page.
+ */
+export function watchRequestHeads(server: Server): void {
+  server.on('connection', (socket: Socket) => {
+    const head = { text: '' };
+    heads.set(socket, head);
+    socket.on('data', (chunk: Buffer) => {
+      if (head.text.length < HEAD_BYTES)
+        head.text += chunk.toString('latin1', 0, HEAD_BYTES - head.text.length);
+    });
+  });
+  // The next request on a kept-alive connection starts afresh.
+  server.on('request', (request: IncomingMessage) => {
+    const head = heads.get(request.socket);
+    if (head) head.text = '';
+  });
+}
+
+/** The target of the request a refused connection was carrying, as far as it came. */
+function refusedTarget(error: { rawPacket?: unknown }, socket: Socket): string {
+  const parsed = (socket as { parser?: { incoming?: { url?: string } | null } }).parser?.incoming?.url;
+  if (parsed) return parsed;
+  const packet = Buffer.isBuffer(error.rawPacket)
+    ? error.rawPacket.toString('latin1', 0, HEAD_BYTES)
+    : (heads.get(socket)?.text ?? '');
+  return /^[A-Z]+ +(\S+)/.exec(packet)?.[1] ?? '';
+}
+
+/** The raw answer to a request that Node's parser refused (or timed out) before Fastify saw it. */
+export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }, socket: Socket): string {
   const status =
     error.code === 'HPE_HEADER_OVERFLOW'
       ? 431
@@ -35,14 +70,13 @@ export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown })
           : 400;
   const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
   // The request line, as far as it came, tells whether this was meant for the pay page.
-  const packet = Buffer.isBuffer(error.rawPacket) ? error.rawPacket.toString('latin1', 0, 200) : '';
-  const target = /^[A-Z]+ (\S+)/.exec(packet)?.[1] ?? '';
-  const payPage = isPayUrl(target);
+  const payPage = isPayUrl(refusedTarget(error, socket));
   const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
   const headers: Record<string, string> = {
     'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
+    vary: 'Origin',
     ...securityHeaders(payPage),
   };
   const reason = {

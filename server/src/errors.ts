@@ -1,5 +1,7 @@
 import type { ZodError } from 'zod';
 
+import { persianDigits } from './text';
+
 /** A failure the client is meant to see: its status and a Persian message. */
 export class HttpError extends Error {
   constructor(
@@ -11,6 +13,7 @@ export class HttpError extends Error {
 }
 
 export const messages = {
+  badRequest: 'درخواست نامعتبر است',
   notFound: 'مسیر درخواستی یافت نشد',
   productNotFound: 'محصول یافت نشد',
   orderNotFound: 'سفارش یافت نشد',
@@ -27,7 +30,7 @@ export const messages = {
   tooManyWrong: 'تلاش\u200cهای نادرست بیش از حد مجاز بود. چند دقیقه بعد دوباره تلاش کنید',
   codeDead: 'کد به دلیل تلاش\u200cهای نادرست باطل شد. دوباره درخواست کد کنید',
   outOfStock: 'این محصول ناموجود است',
-  notEnoughStock: (available: number) => `موجودی این محصول کافی نیست (حداکثر ${available})`,
+  notEnoughStock: (available: number) => `موجودی این محصول کافی نیست (حداکثر ${persianDigits(available)})`,
   emptyCart: 'سبد خرید خالی است',
   unknownAddress: 'آدرس انتخاب\u200cشده معتبر نیست',
   invalidCoupon: 'کد تخفیف نامعتبر است',
@@ -61,21 +64,21 @@ const fieldMessages: Record<string, string> = {
 };
 
 /** Texts the shop stores, named for the messages about their length and characters. */
-const textFields: Record<string, { name: string; max: string }> = {
-  title: { name: 'عنوان آدرس', max: '۱۰۰' },
-  province: { name: 'نام استان', max: '۱۰۰' },
-  city: { name: 'نام شهر', max: '۱۰۰' },
-  line1: { name: 'نشانی', max: '۳۰۰' },
-  comment: { name: 'متن نظر', max: '۱۰۰۰' },
-  search: { name: 'عبارت جستجو', max: '۱۰۰' },
+const textFields: Record<string, string> = {
+  title: 'عنوان آدرس',
+  province: 'نام استان',
+  city: 'نام شهر',
+  line1: 'نشانی',
+  comment: 'متن نظر',
+  search: 'عبارت جستجو',
 };
 
 function issueMessage(field: string, issue: ZodError['issues'][number]): string {
-  const text = textFields[field];
-  if (text && issue.code === 'too_big' && issue.origin === 'string')
-    return `${text.name} حداکثر ${text.max} نویسه است`;
-  if (text && issue.code === 'custom' && issue.message === 'characters')
-    return `${text.name} نویسه‌های نامجاز (نویسه‌های کنترلی یا تغییر جهت) دارد`;
+  const name = textFields[field];
+  if (name && issue.code === 'too_big' && issue.origin === 'string')
+    return `${name} حداکثر ${persianDigits(String(issue.maximum))} نویسه است`;
+  if (name && issue.code === 'custom' && issue.message === 'characters')
+    return `${name} نویسه‌های نامجاز (نویسه‌های کنترلی یا تغییر جهت) دارد`;
   return fieldMessages[field] ?? `مقدار «${field}» نامعتبر است`;
 }
 

@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
+import { ENCODINGS, type Encoding } from './compression';
+
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -27,7 +29,14 @@ export const CONTENT_TYPES: Record<string, string> = {
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
 
-export type StaticFile = { path: string; size: number; contentType: string; cacheControl: string };
+export type StaticFile = {
+  path: string;
+  size: number;
+  contentType: string;
+  cacheControl: string;
+  /** Precompressed siblings written at export (`main.js.br`, `main.js.gz`). */
+  variants: Partial<Record<Encoding, { path: string; size: number }>>;
+};
 
 /** Files whose names carry a content hash (e.g. `Vazirmatn-Bold.4f0c2a91e3b7d6c5.ttf`) never change. */
 function isHashed(urlPath: string): boolean {
@@ -75,24 +84,42 @@ export class StaticSite {
       const file = await stat(real);
       if (!file.isFile()) return undefined;
       const ext = extname(real).toLowerCase();
-      const isIndex = real.endsWith(`${sep}index.html`);
+      const name = real.slice(real.lastIndexOf(sep) + 1);
+      // The page, and the worker that decides which build runs, are asked for afresh every time.
+      const fresh = ext === '.html' || name === 'sw.js';
       return {
         path: real,
         size: file.size,
         contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
-        cacheControl: isIndex || ext === '.html' ? 'no-cache' : isHashed(urlPath) ? LONG_CACHE : 'no-cache',
+        cacheControl: !fresh && isHashed(urlPath) ? LONG_CACHE : 'no-cache',
+        variants: await this.variantsOf(real, realRoot),
       };
     } catch {
       return undefined;
     }
   }
 
+  private async variantsOf(real: string, realRoot: string): Promise<StaticFile['variants']> {
+    const variants: StaticFile['variants'] = {};
+    for (const { name, suffix } of ENCODINGS) {
+      try {
+        const path = await realpath(real + suffix);
+        if (!path.startsWith(realRoot + sep)) continue;
+        const info = await stat(path);
+        if (info.isFile()) variants[name] = { path, size: info.size };
+      } catch {
+        // No such sibling: the file goes out as it is.
+      }
+    }
+    return variants;
+  }
+
   index(): Promise<StaticFile | undefined> {
     return this.find('/index.html');
   }
 
-  open(file: StaticFile) {
-    return createReadStream(file.path);
+  open(path: string) {
+    return createReadStream(path);
   }
 }
 
@@ -102,7 +129,15 @@ export function looksLikeFile(urlPath: string): boolean {
   return ext !== '' && ext in CONTENT_TYPES;
 }
 
-/** A decoded URL path with a segment that begins with a dot (`/.env`, `/.git/config`). */
+/** A decoded URL path with a segment that begins with a dot (`/.env`, `/.git/config`, `/..`). */
 export function hasDotSegment(urlPath: string): boolean {
   return urlPath.split('/').some((segment) => segment.startsWith('.'));
+}
+
+/** A decoded URL path naming a dotfile or dot folder (`/.env`, `/.git/config`), a backslash
+ * counting as a slash; `.` and `..` name none. */
+export function namesDotFile(urlPath: string): boolean {
+  return urlPath
+    .split(/[/\\]/)
+    .some((segment) => segment.startsWith('.') && segment !== '.' && segment !== '..');
 }

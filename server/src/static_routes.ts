@@ -1,10 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { addVary, ENCODINGS, pickEncoding } from './compression';
 
 import { messages } from './errors';
+import { APP_PAGE_HEADERS } from './headers';
 import { sendHtml, sendJsonError, unknownPaymentPage } from './error_mapping';
 import { missingBuildPage } from './pages';
-import { hasDotSegment, looksLikeFile, type StaticSite } from './static_files';
+import { looksLikeFile, namesDotFile, type StaticFile, type StaticSite } from './static_files';
 import { isApiPath, isPayUrl, requestPath } from './url_paths';
+
+/** Sends a file of the build, or its best precompressed sibling for this client. */
+function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  site: StaticSite,
+  file: StaticFile,
+  cacheControl: string,
+) {
+  if (file.contentType.startsWith('text/html')) reply.headers(APP_PAGE_HEADERS);
+  const available = ENCODINGS.map(({ name }) => name).filter((name) => file.variants[name]);
+  if (available.length > 0) reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
+  const encoding = pickEncoding(request.headers['accept-encoding'], available);
+  const sent = (encoding && file.variants[encoding]) || file;
+  if (encoding) reply.header('content-encoding', encoding);
+  return reply
+    .header('content-type', file.contentType)
+    .header('content-length', sent.size)
+    .header('cache-control', cacheControl)
+    .send(site.open(sent.path));
+}
 
 /** The web build at `/`, with the app's own locations answered by its index.html. */
 export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | undefined): void {
@@ -18,28 +42,19 @@ export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | un
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
     }
-    // Dotfiles of the build folder (.env, .git) are never part of the app.
-    if (hasDotSegment(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
+    // Dotfiles of the build folder (.env, .git) are never part of the app. A `..` names no file
+    // (they are never resolved), so such a link is one of the app's, which shows it as not found.
+    if (namesDotFile(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
     if (site) {
       const file = await site.find(path);
-      if (file) {
-        return reply
-          .header('content-type', file.contentType)
-          .header('content-length', file.size)
-          .header('cache-control', file.cacheControl)
-          .send(site.open(file));
-      }
+      if (file) return sendFile(request, reply, site, file, file.cacheControl);
       if (!looksLikeFile(path)) {
         const index = await site.index();
-        if (index) {
-          return reply
-            .header('content-type', index.contentType)
-            .header('cache-control', 'no-cache')
-            .send(site.open(index));
-        }
+        if (index) return sendFile(request, reply, site, index, 'no-cache');
       }
     } else if (!looksLikeFile(path)) {
       return reply
+        .headers(APP_PAGE_HEADERS)
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .send(missingBuildPage());

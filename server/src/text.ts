@@ -10,13 +10,17 @@ export function normalizeForSearch(text: string): string {
     .trim();
 }
 
+/** A number in Persian digits: the one way a number goes into a Persian text of the server's. */
+export function persianDigits(value: number | string): string {
+  return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
+}
+
 /** Whole Toman in Persian digits with "٬" between groups of three, then " تومان". */
 export function formatToman(amount: number): string {
   const negative = amount < 0;
   const digits = String(Math.abs(Math.trunc(amount)));
   const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, '٬');
-  const persian = grouped.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)] ?? d);
-  return `${negative ? '-' : ''}${persian} تومان`;
+  return `${negative ? '-' : ''}${persianDigits(grouped)} تومان`;
 }
 
 export function escapeXml(text: string): string {

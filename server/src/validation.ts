@@ -13,7 +13,12 @@ export const productsQuery = z.object({
     .string()
     .regex(/^\d{1,18}$/)
     .optional(),
-  search: z.string().max(100).optional(),
+  search: z
+    .string()
+    .superRefine((value, ctx) => {
+      if (longerThan(value, 100)) ctx.addIssue(tooBig(100, value));
+    })
+    .optional(),
   pageSize: z
     .string()
     .regex(/^[1-9]\d{0,5}$/)
@@ -38,6 +43,24 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 // Blank for the required-field rule: white space, format characters (marks, joiners) and controls.
 const BLANK = /^[\s\p{Cf}\p{Cc}]*$/u;
 
+const graphemes = new Intl.Segmenter('fa', { granularity: 'grapheme' });
+/** A grapheme may carry any number of marks: past this many UTF-8 bytes per allowed one, a text
+ * is too long however it is counted. */
+const BYTES_PER_CHARACTER = 32;
+
+/** Whether a text is longer than `max` characters as a reader counts them (an emoji, a letter with
+ * its marks and joiners, is one). */
+export function longerThan(text: string, max: number): boolean {
+  if (Buffer.byteLength(text, 'utf8') > max * BYTES_PER_CHARACTER) return true;
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const _ of graphemes.segment(text)) if ((count += 1) > max) return true;
+  return false;
+}
+
+const tooBig = (max: number, input: string) =>
+  ({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input }) as const;
+
 /** Issue messages that `zodMessages` turns into each field's own text. */
 export const TEXT_ISSUES = { characters: 'characters', blank: 'blank' } as const;
 
@@ -55,8 +78,8 @@ function storedText(max: number, opts: { required: boolean; lines?: boolean }) {
         (!opts.lines && LINE_BREAKS.test(value))
       ) {
         ctx.addIssue({ code: 'custom', message: TEXT_ISSUES.characters });
-      } else if (value.trim().length > max) {
-        ctx.addIssue({ code: 'too_big', origin: 'string', maximum: max, inclusive: true, input: value });
+      } else if (longerThan(value.trim(), max)) {
+        ctx.addIssue(tooBig(max, value));
       }
     })
     .transform((value) => (BLANK.test(value) ? '' : value.trim()));

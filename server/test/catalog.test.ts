@@ -6,6 +6,11 @@ import {
   PromoBanner,
   ReviewsResult,
 } from '../../src/core/models';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { demo } from '../src/seed';
 import { readJson } from '../../src/core/network/json';
 import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
@@ -201,6 +206,46 @@ describe('GET /categories, /banners, /home-sections', () => {
     );
     expect(banners.some((s) => s.config.kind === undefined)).toBe(true);
   });
+});
+
+describe('home sections whose stored config is damaged', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-sections-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    ['cut short', '{"categoryId": "1"'],
+    ['not JSON at all', 'carousel'],
+    ['empty', ''],
+  ])(
+    'skips a section whose config is %s, answers the rest as stored, and logs it once',
+    async (_case, bad) => {
+      const dbPath = join(dir, `${bad.length}.sqlite`);
+      const shop = await Shop.start({ dbPath, quiet: false });
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      try {
+        const before = asList((await shop.api('/home-sections')).json) as { id: string; config: unknown }[];
+        const [damaged, ...rest] = before.filter((s) => s.config !== null);
+        const db = new Database(dbPath);
+        db.prepare('UPDATE home_sections SET config = ? WHERE id = ?').run(bad, Number(damaged!.id));
+        db.close();
+        for (let i = 0; i < 2; i += 1) {
+          const answer = await shop.api('/home-sections');
+          expect(answer.status).toBe(200);
+          const after = asList(answer.json) as { id: string }[];
+          expect(after.map((s) => s.id)).toEqual(before.filter((s) => s.id !== damaged!.id).map((s) => s.id));
+          expect(after).toEqual(expect.arrayContaining(rest));
+        }
+        expect(errors).toHaveBeenCalledTimes(1);
+        expect(String(errors.mock.calls[0]?.[0])).toContain(damaged!.id);
+      } finally {
+        errors.mockRestore();
+        await shop.close();
+      }
+    },
+  );
 });
 
 describe('reviews', () => {

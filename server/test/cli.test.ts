@@ -23,6 +23,8 @@ describe('command line', () => {
       'https://shop.example.ir',
       '--otp-client-limit',
       '0',
+      '--hold-minutes',
+      '45',
     ]);
     expect(opts).toMatchObject({
       port: 0,
@@ -33,6 +35,7 @@ describe('command line', () => {
       allowedOrigins: ['http://localhost:19006', 'http://127.0.0.1:19006'],
       publicOrigin: 'https://shop.example.ir',
       otpRequestsPerClient: 0,
+      holdMinutes: 45,
     });
   });
 
@@ -49,6 +52,8 @@ describe('command line', () => {
     [['--db', '--reset']],
     [['--verbose']],
     [['--public-origin', 'shop.ir/x']],
+    [['--hold-minutes', '-1']],
+    [['--hold-minutes', '1.5']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -260,6 +260,25 @@ describe('addresses', () => {
     ).toBe(201);
   });
 
+  const family = '\u{1f468}\u200d\u{1f469}\u200d\u{1f467}\u200d\u{1f466}';
+  it.each<[string, Record<string, string>, boolean]>([
+    ['60 emoji as a title', { title: '😀'.repeat(60) }, true],
+    ['100 emoji as a title', { title: '😀'.repeat(100) }, true],
+    ['101 emoji as a title', { title: '😀'.repeat(101) }, false],
+    ['100 families of four as a title', { title: family.repeat(100) }, true],
+    ['100 letters with a vowel mark each as a city', { city: 'بَ'.repeat(100) }, true],
+    ['300 joined word parts as a line', { line1: 'می\u200c'.repeat(100) + 'ر'.repeat(100) }, true],
+    ['one letter under thousands of marks as a city', { city: 'ب' + '\u064e'.repeat(5000) }, false],
+  ])('counts what a reader sees as characters: %s', async (_case, change, accepted) => {
+    const answer = await shop.api('/addresses', {
+      token: await newCustomer(),
+      body: { ...address, ...change },
+    });
+    expect(answer.status).toBe(accepted ? 201 : 400);
+    if (accepted) expect(answer.json).toMatchObject(change);
+    else expect(String(messageOf(answer))).toMatch(/حداکثر [۰-۹]+ نویسه/);
+  });
+
   it('keeps marks and joiners inside a text, and answers what it stored', async () => {
     const token = await newCustomer();
     const body = { title: '\u200f', province: 'فارس\u200f', city: 'شیراز', line1: 'می\u200cرود 😀' };

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { demo } from '../src/seed';
 import { expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
@@ -199,6 +201,30 @@ describe('the web build on the same origin', () => {
     },
   );
 
+  it.each([['/'], ['/index.html'], ['/orders/42?payment=success']])(
+    "sends the app's HTML at %s under headers that refuse framing, and leaves its scripts free",
+    async (path) => {
+      const answer = await shop.call(path);
+      expect(answer.text).toContain('APP');
+      const csp = answer.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("frame-ancestors 'none'");
+      for (const directive of [
+        'default-src',
+        'script-src',
+        'style-src',
+        'connect-src',
+        'img-src',
+        'font-src',
+        'worker-src',
+      ])
+        expect(csp).not.toContain(directive);
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(answer.headers.get('permissions-policy')).toContain('camera=()');
+    },
+  );
+
   it('answers a missing file with 404, not the app', async () => {
     const answer = await shop.call('/_expo/static/js/web/missing.js');
     expect(answer.status).toBe(404);
@@ -228,6 +254,29 @@ describe('the web build on the same origin', () => {
     expect(answer.body).not.toContain('SECRET');
     expect(answer.body).not.toContain('APP');
   });
+
+  it.each([
+    ['/product/..%2F..%2Forders'],
+    ['/product/%2e%2e/x'],
+    ['/product/%2E%2E%2F%2E%2E%2Fsecret'],
+    ['/product/..%5C..%5Corders'],
+    ['/product/./12'],
+    ['/..'],
+  ])("answers the odd app link %s with the app's page, which shows it as not found", async (path) => {
+    const answer = await rawGet(shop, path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('APP');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([['/api/..%2F..%2Fnothing'], ['/api/products/..%2F..%2Fcart'], ['/%61pi/nothing']])(
+    'keeps the JSON 404 for the API miss %s',
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(404);
+      expect(answer.headers['content-type']).toContain('application/json');
+    },
+  );
 
   it('keeps /api and /pay out of the fallback', async () => {
     expect((await shop.call('/api/unknown')).status).toBe(404);
@@ -288,5 +337,176 @@ describe('persistence', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('numbers in messages', () => {
+  let shop: Shop;
+  let token: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    token = await shop.signIn('09150000077');
+  });
+  afterAll(() => shop.close());
+
+  const address = { province: 'فارس', city: 'شیراز', line1: 'زند' };
+  it.each<[string, string, { body?: unknown; method?: string }, string]>([
+    [
+      'more than the stock in the cart',
+      '/cart/items',
+      { body: { productId: demo.products.lowStock, quantity: 4 } },
+      '(حداکثر ۳)',
+    ],
+    ['a title over its length', '/addresses', { body: { ...address, title: 'ا'.repeat(101) } }, '۱۰۰'],
+    ['a line over its length', '/addresses', { body: { ...address, line1: 'ا'.repeat(301) } }, '۳۰۰'],
+    [
+      'a comment over its length',
+      `/products/${demo.products.reviewed}/reviews`,
+      { body: { rating: 5, comment: 'ا'.repeat(1001) } },
+      '۱۰۰۰',
+    ],
+    ['a search over its length', `/products?search=${'ا'.repeat(101)}`, {}, '۱۰۰'],
+    ['a bad quantity', '/cart/items', { body: { productId: '1', quantity: 0 } }, '۱'],
+  ])('%s: written with Persian digits', async (_case, path, call, number) => {
+    const answer = await shop.api(path, { token, ...call });
+    expect(answer.status).toBe(400);
+    const text = [messageOf(answer)].flat().join(' ');
+    expect(text).toContain(number);
+    expect(text).not.toMatch(/[0-9]/);
+  });
+});
+
+/** A GET whose body comes back as the bytes sent (fetch would decode them). */
+function bytesOf(
+  shop: Shop,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(shop.url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('precompressed files and compressed answers', () => {
+  let dir: string;
+  let shop: Shop;
+  const html = '<!doctype html><html lang="fa" dir="rtl"><body>APP</body></html>';
+  const script = `console.log(${JSON.stringify('ا'.repeat(500))});`;
+  const entry = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'shop-encoded-'));
+    mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+    // Each sibling says which one it is, so the tests see which file went out.
+    const withSiblings = (path: string, text: string) => {
+      writeFileSync(join(dir, path), text);
+      writeFileSync(join(dir, `${path}.br`), brotliCompressSync(`${text}<!--br-->`));
+      writeFileSync(join(dir, `${path}.gz`), gzipSync(`${text}<!--gz-->`));
+    };
+    withSiblings('index.html', html);
+    withSiblings(entry, script);
+    withSiblings('manifest.webmanifest', '{"name":"تاماراک"}');
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(dir, 'only-gzip.css'), 'a{}');
+    writeFileSync(join(dir, 'only-gzip.css.gz'), gzipSync('a{}<!--gz-->'));
+    shop = await Shop.start({ staticDir: dir });
+  });
+  afterAll(async () => {
+    await shop.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    encoding === 'br'
+      ? brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? gunzipSync(body).toString()
+        : body.toString();
+
+  it.each<[string, string | undefined, string | undefined]>([
+    ['gzip, deflate, br, zstd', 'br', 'br'],
+    ['br;q=1, gzip;q=0.8', 'br', 'br'],
+    ['gzip', 'gzip', 'gz'],
+    ['br;q=0, gzip', 'gzip', 'gz'],
+    ['*', 'br', 'br'],
+    ['*;q=0.5, br;q=0', 'gzip', 'gz'],
+    ['identity', undefined, undefined],
+    ['br;q=0, gzip;q=0', undefined, undefined],
+    ['', undefined, undefined],
+  ])('answers Accept-Encoding "%s" with %s', async (accept, encoding, marker) => {
+    for (const [path, type, text] of [
+      [entry, 'text/javascript', script],
+      ['/', 'text/html', html],
+      ['/product/12', 'text/html', html],
+      ['/manifest.webmanifest', 'application/manifest+json', '{"name":"تاماراک"}'],
+    ] as const) {
+      const answer = await bytesOf(shop, path, accept === '' ? {} : { 'accept-encoding': accept });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['content-type']).toContain(type);
+      expect(answer.headers.vary?.toLowerCase()).toContain('accept-encoding');
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+      expect(decode(encoding, answer.body)).toBe(marker ? `${text}<!--${marker}-->` : text);
+    }
+  });
+
+  it('falls back to the one sibling there is, or to the file itself', async () => {
+    const gz = await bytesOf(shop, '/only-gzip.css', { 'accept-encoding': 'br, gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gz.headers['content-type']).toContain('text/css');
+    const plain = await bytesOf(shop, '/only-gzip.css', { 'accept-encoding': 'br' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe('a{}');
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/orders/1', 'no-cache'],
+    [entry, 'public, max-age=31536000, immutable'],
+  ])('caches %s as %s', async (path, cache) => {
+    expect((await bytesOf(shop, path, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cache);
+  });
+
+  it('compresses /api JSON above 1 KB by the same choice, and leaves small answers and the pay page alone', async () => {
+    const list = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'gzip, br' });
+    expect(list.headers['content-encoding']).toBe('br');
+    expect(list.headers['content-type']).toContain('application/json');
+    expect(list.headers.vary?.toLowerCase()).toContain('accept-encoding');
+    expect(list.headers.vary?.toLowerCase()).toContain('origin');
+    expect((JSON.parse(decode('br', list.body)) as { items: unknown[] }).items).toHaveLength(50);
+    const gz = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(decode('gzip', gz.body)).toBe(decode('br', list.body));
+    const none = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'br;q=0, gzip;q=0' });
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body.toString()).toBe(decode('br', list.body));
+
+    const small = await bytesOf(shop, '/api/products/1/nothing', { 'accept-encoding': 'br' });
+    expect(small.status).toBe(404);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    const pay = await bytesOf(shop, `/pay/${'C'.repeat(43)}`, { 'accept-encoding': 'br' });
+    expect(pay.status).toBe(404);
+    expect(pay.headers['content-encoding']).toBeUndefined();
+    expect(pay.body.toString()).toContain('dir="rtl"');
+  });
+
+  it('lets fetch read the compressed answers as the app does', async () => {
+    const answer = await shop.api('/products?pageSize=50', { headers: { 'accept-encoding': 'br' } });
+    expect((answer.json as { items: unknown[] }).items).toHaveLength(50);
+    expect([`${html}<!--br-->`, `${html}<!--gz-->`]).toContain((await shop.call('/')).text);
   });
 });

@@ -419,3 +419,79 @@ describe('the request log', () => {
     }
   });
 });
+
+describe('an unpaid order holds its stock for the hold window only', () => {
+  let held: Shop;
+  beforeEach(async () => {
+    held = await Shop.start({ holdMinutes: 30 });
+  });
+  afterEach(() => held.close());
+
+  const minutes = (n: number) => n * 60_000;
+  const stockOf = async (id: string) => Product.fromJson((await held.api(`/products/${id}`)).json).stock;
+
+  /** Someone takes all of the low-stock product, and asks for its payment page. */
+  async function takeAll(phone: string) {
+    const token = await held.signIn(phone);
+    const address = await held.api('/addresses', {
+      token,
+      body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+    });
+    const { lowStock } = demo.products;
+    await held.api('/cart/items', { token, body: { productId: lowStock, quantity: demo.lowStockQuantity } });
+    const order = Order.fromJson(
+      (await held.api('/orders', { token, body: { addressId: (address.json as { id: string }).id } })).json,
+    );
+    const paymentUrl = (
+      (await held.api(`/orders/${order.id}/payment/request`, { token, body: { client: 'mobile' } })).json as {
+        paymentUrl: string;
+      }
+    ).paymentUrl;
+    return { token, order, payPath: new URL(paymentUrl).pathname };
+  }
+
+  it('keeps it held until the window ends, then cancels it and gives the stock back', async () => {
+    const { token, order, payPath } = await takeAll('09160000001');
+    expect(await stockOf(demo.products.lowStock)).toBe(0);
+    held.clock.now += minutes(30) - 1;
+    expect(await stockOf(demo.products.lowStock)).toBe(0);
+    expect((await held.call(payPath)).status).toBe(200);
+
+    held.clock.now += 1;
+    expect(await stockOf(demo.products.lowStock)).toBe(demo.lowStockQuantity);
+    const listed = asList((await held.api('/orders', { token })).json).map(Order.fromJson);
+    expect(listed.find((o) => o.id === order.id)?.status).toBe(OrderStatus.cancelled);
+    expect((await held.call(payPath)).status).toBe(410);
+    const pay = await held.call(payPath, {
+      rawBody: 'action=pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(pay.status).toBe(410);
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CANCELLED' });
+    // Another customer can now buy what it held.
+    const other = await held.signIn('09160000002');
+    const added = await held.api('/cart/items', {
+      token: other,
+      body: { productId: demo.products.lowStock, quantity: demo.lowStockQuantity },
+    });
+    expect(added.status).toBe(200);
+  });
+
+  it('keeps an order paid within the window, and its stock taken for good', async () => {
+    const { token, order, payPath } = await takeAll('09160000003');
+    await held.call(payPath, {
+      rawBody: 'action=pay',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    held.clock.now += minutes(60);
+    expect(await stockOf(demo.products.lowStock)).toBe(0);
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CONFIRMED' });
+  });
+
+  it("never releases the demo customer's pending order", async () => {
+    held.clock.now += minutes(24 * 60);
+    const token = await held.signIn(demo.phone);
+    const answer = await held.api(`/orders/${demo.orderIds.pending}`, { token });
+    expect(answer.json).toMatchObject({ status: 'PENDING' });
+  });
+});

@@ -115,6 +115,51 @@ describe('answers to requests the HTTP layer refuses', () => {
   });
 });
 
+describe('requests whose host is missing or said twice', () => {
+  let shop: Shop;
+  let host: string;
+  beforeAll(async () => {
+    shop = await Shop.start();
+    host = new URL(shop.url).host;
+  });
+  afterAll(() => shop.close());
+
+  it.each<[string, (host: string, path: string) => string]>([
+    ['no Host (HTTP/1.1)', (_h, p) => `GET ${p} HTTP/1.1\r\nConnection: close\r\n\r\n`],
+    ['no Host (HTTP/1.0)', (_h, p) => `GET ${p} HTTP/1.0\r\n\r\n`],
+    [
+      'an absolute-form target naming another host',
+      (h, p) => `GET http://evil.example${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'an absolute-form target naming another of its own hosts',
+      (h, p) =>
+        `GET http://localhost:${h.split(':')[1]}${p} HTTP/1.1\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'two Host headers, one foreign',
+      (h, p) => `GET ${p} HTTP/1.1\r\nHost: ${h}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    ],
+    [
+      'the same Host twice',
+      (h, p) => `GET ${p} HTTP/1.1\r\nHost: ${h}\r\nHost: ${h}\r\nConnection: close\r\n\r\n`,
+    ],
+  ])('%s: 400, in Persian, with the usual headers', async (_case, request) => {
+    const api = await exchange(shop, request(host, '/api/categories'));
+    expectPersianJson(api, 400);
+    expect(JSON.parse(api?.body ?? '')).toEqual({ message: 'درخواست نامعتبر است' });
+    expectPayPage(await exchange(shop, request(host, `/pay/${'A'.repeat(43)}`)), 400);
+  });
+
+  it('serves an absolute-form target that names the Host it is sent with', async () => {
+    const answer = await exchange(
+      shop,
+      `GET http://${host}/api/categories HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer?.status).toBe(200);
+  });
+});
+
 describe('a stalled request', () => {
   it('is answered 408 with a Persian message once the request time is up, and the server goes on', async () => {
     const shop = await Shop.start({ requestTimeoutMs: 300 });
@@ -126,6 +171,25 @@ describe('a stalled request', () => {
       );
       expectPersianJson(answer, 408);
       expect((await shop.api('/categories')).status).toBe(200);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it.each<[string, (host: string) => string]>([
+    [
+      'a stalled form body',
+      (h) =>
+        `POST /pay/${'A'.repeat(43)} HTTP/1.1\r\nHost: ${h}\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\naction=`,
+    ],
+    ['headers that never end', (h) => `GET /pay/${'A'.repeat(43)} HTTP/1.1\r\nHost: ${h}\r\nX-Slow: 1`],
+    ['a request line that never ends', () => `GET /pay/${'A'.repeat(20)}`],
+  ])('for the pay page (%s) is answered with its 408 page and headers', async (_case, request) => {
+    const shop = await Shop.start({ requestTimeoutMs: 300 });
+    try {
+      const answer = await exchange(shop, request(new URL(shop.url).host));
+      expectPayPage(answer, 408);
+      expect(answer?.body).toContain('درخواست در زمان مجاز کامل نشد');
     } finally {
       await shop.close();
     }
@@ -202,6 +266,48 @@ describe('the Host header', () => {
       expect((payment.json as { paymentUrl: string }).paymentUrl).toMatch(
         /^https:\/\/shop\.example\.ir\/pay\/[\w-]{43}$/,
       );
+    } finally {
+      await published.close();
+    }
+  });
+
+  it('trusts --public-origin like --allow-origin: its preflight, and a web return link to it', async () => {
+    const origin = 'https://shop.example.ir';
+    const published = await Shop.start({ publicOrigin: origin });
+    try {
+      const preflight = await published.api('/orders/1/payment/request', {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      const token = await published.signIn();
+      const address = await published.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      await published.api('/cart/items', { token, body: { productId: '1', quantity: 1 } });
+      const orderId = (
+        (await published.api('/orders', { token, body: { addressId: (address.json as { id: string }).id } }))
+          .json as { id: string }
+      ).id;
+      const payment = await published.api(`/orders/${orderId}/payment/request`, {
+        token,
+        body: { client: 'mobile' },
+        headers: { origin },
+      });
+      expect(payment.headers.get('access-control-allow-origin')).toBe(origin);
+      const path = new URL((payment.json as { paymentUrl: string }).paymentUrl).pathname;
+      const paid = await published.call(path, {
+        rawBody: 'action=pay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      expect(paid.status).toBe(303);
+      expect(paid.headers.get('location')).toBe(`${origin}/orders/${orderId}?payment=success`);
     } finally {
       await published.close();
     }

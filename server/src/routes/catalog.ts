@@ -110,9 +110,21 @@ function reviewJson(row: ReviewRow) {
   };
 }
 
+const unreadable = Symbol('unreadable');
+
+function storedConfig(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return unreadable;
+  }
+}
+
 export function registerCatalogRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db } = ctx;
   const { urls, customer, params } = routeKit(ctx);
+  const reportedSections = new Set<number>();
 
   app.get('/categories', async () => {
     const rows = db
@@ -150,13 +162,26 @@ export function registerCatalogRoutes(app: FastifyInstance, ctx: ApiContext): vo
       sort_order: number | null;
       config: string | null;
     }[];
-    return rows.map((row) => ({
-      id: String(row.id),
-      type: row.type,
-      ...(row.title !== null ? { title: row.title } : {}),
-      ...(row.sort_order !== null ? { sortOrder: row.sort_order } : {}),
-      config: row.config === null ? null : (JSON.parse(row.config) as unknown),
-    }));
+    return rows.flatMap((row) => {
+      const config = storedConfig(row.config);
+      if (config === unreadable) {
+        // One bad row must not take the whole home page with it; said once per section.
+        if (!reportedSections.has(row.id)) {
+          reportedSections.add(row.id);
+          ctx.warn(`home section ${row.id} skipped: its stored config is not JSON`);
+        }
+        return [];
+      }
+      return [
+        {
+          id: String(row.id),
+          type: row.type,
+          ...(row.title !== null ? { title: row.title } : {}),
+          ...(row.sort_order !== null ? { sortOrder: row.sort_order } : {}),
+          config,
+        },
+      ];
+    });
   });
 
   app.get('/products', async (request) => {

@@ -11,6 +11,8 @@ export type ApiContext = {
   /** This server's own origin ("http://host:port", or --public-origin): never the request's Host. */
   serverBase: () => string;
   isAllowedOrigin: (origin: string) => boolean;
+  /** A note for the operator about the stored data (silent when the server is quiet). */
+  warn: (text: string) => void;
 };
 
 /** Turns stored image paths into what the app receives; absolute ones get this server's origin. */

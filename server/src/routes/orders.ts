@@ -148,8 +148,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ApiContext): void
       };
       const id = Math.max(m ?? FIRST_ORDER_ID, FIRST_ORDER_ID) + 1;
       db.prepare(
-        `INSERT INTO orders (id, customer_id, status, subtotal, discount, delivery_fee, total, coupon_code, address_line, created_at)
-         VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO orders (id, customer_id, status, subtotal, discount, delivery_fee, total, coupon_code, address_line, created_at, placed_at)
+         VALUES (?, ?, 'PENDING', ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         id,
         customerId,
@@ -160,6 +160,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ApiContext): void
         storedCoupon,
         [address.province, address.city, address.line1].join('، '),
         new Date(ctx.now()).toISOString(),
+        ctx.now(),
       );
       const insertItem = db.prepare(
         'INSERT INTO order_items (order_id, product_id, quantity, unit_price) VALUES (?, ?, ?, ?)',

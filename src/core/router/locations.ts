@@ -11,6 +11,7 @@ export const otpLocation = '/login/otp';
 export const searchLocation = '/search';
 export const checkoutLocation = '/checkout';
 export const favoritesLocation = '/favorites';
+export const licencesLocation = '/licences';
 
 export const productLocation = (productId: string) => `/product/${segment(productId)}`;
 export const categoryLocation = (categoryId: string) => `/category/${segment(categoryId)}`;

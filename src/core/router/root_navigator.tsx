@@ -81,6 +81,10 @@ const ProductDetailScreen = lazyScreen(() => signedIn().then((m) => m.ProductDet
 const CheckoutScreen = lazyScreen(() => signedIn().then((m) => m.CheckoutScreen));
 const FavoritesScreen = lazyScreen(() => signedIn().then((m) => m.FavoritesScreen));
 const OrderDetailScreen = lazyScreen(() => signedIn().then((m) => m.OrderDetailScreen));
+// The notices are long and read rarely: a chunk of their own, fetched only for that page.
+const LicencesScreen = lazyScreen(() =>
+  import('@/features/profile/screens/licences_screen').then((m) => m.LicencesScreen),
+);
 const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -98,6 +102,7 @@ export function RootNavigator() {
       <Stack.Screen name="Checkout" component={CheckoutScreen} />
       <Stack.Screen name="Favorites" component={FavoritesScreen} />
       <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+      <Stack.Screen name="Licences" component={LicencesScreen} />
       <Stack.Screen name="NotFound" component={NotFoundScreen} />
     </Stack.Navigator>
   );

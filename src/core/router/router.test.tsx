@@ -29,6 +29,7 @@ describe('the route table behind the linking config', () => {
     ['/search', [{ name: 'Search' }]],
     ['/checkout', [{ name: 'Checkout' }]],
     ['/favorites', [{ name: 'Favorites' }]],
+    ['/licences', [{ name: 'Licences' }]],
     ['/category/7', [{ name: 'Category', params: { id: '7' } }]],
     ['/product/42', [{ name: 'Product', params: { id: '42' } }]],
     ['/orders/42', [{ name: 'OrderDetail', params: { id: '42' } }]],

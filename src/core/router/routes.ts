@@ -20,6 +20,7 @@ export type RootParamList = {
   Checkout: undefined;
   Favorites: undefined;
   OrderDetail: { id: string; payment?: string };
+  Licences: undefined;
   NotFound: undefined;
 };
 
@@ -48,5 +49,6 @@ export const linkingScreens = {
   Checkout: 'checkout',
   Favorites: 'favorites',
   OrderDetail: 'orders/:id',
+  Licences: 'licences',
   NotFound: '*',
 } as const;

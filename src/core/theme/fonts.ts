@@ -1,19 +1,9 @@
-import { loadAsync } from 'expo-font';
+// Native builds embed the five Vazirmatn TTFs (the expo-font plugin in app.json): each file's name
+// on Android and its PostScript name on iOS is the family of `fontFamilies`, so the faces are there
+// before the first frame and nothing loads them at run time. Only the web loads its files.
 
-import { fontFamilies } from './font_families';
-
-// Native builds embed one TTF per weight; the app waits for them behind the splash screen.
-const fontFiles = {
-  [fontFamilies[400]]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [fontFamilies[500]]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-  [fontFamilies[600]]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-  [fontFamilies[700]]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-  [fontFamilies[800]]: require('vazirmatn/fonts/ttf/Vazirmatn-ExtraBold.ttf'),
-};
-
-/** Registers the five Vazirmatn weights; resolves once they can be drawn. */
 export function loadAppFonts(): Promise<void> {
-  return loadAsync(fontFiles);
+  return Promise.resolve();
 }
 
 /** Native's TTFs hold the Latin glyphs already. */

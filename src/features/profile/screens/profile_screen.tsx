@@ -1,6 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { checkoutLocation, favoritesLocation, loginLocation, ordersLocation } from '@/core/router/locations';
+import {
+  checkoutLocation,
+  favoritesLocation,
+  licencesLocation,
+  loginLocation,
+  ordersLocation,
+} from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
 import { appTheme } from '@/core/theme';
@@ -9,7 +15,8 @@ import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
 const { colors } = appTheme;
 
-/** A menu: the customer's orders, addresses and favourites, and sign-out. Reads no entry. */
+/** A menu: the customer's orders, addresses and favourites, the licences, and sign-out. Reads no
+ * entry. */
 export function ProfileScreen() {
   const container = useContainer();
   const router = useRouter();
@@ -42,6 +49,7 @@ export function ProfileScreen() {
           chevron
           onPress={() => router.push(favoritesLocation)}
         />
+        <ListRow icon="license" title="مجوزها" chevron onPress={() => router.push(licencesLocation)} />
         <Divider />
         <ListRow
           icon="logout"

@@ -1,0 +1,164 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+import {
+  DEV_LAUNCHER_STRIP_PHASE,
+  checkAndroidResources,
+  checkEasJson,
+  checkInfoPlist,
+  checkPermissions,
+} from './native_check';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'native-check-test-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function write(files: Record<string, string>) {
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+}
+
+const manifest = (...permissions: string[]) =>
+  `<manifest>${permissions.map((p) => `<uses-permission android:name="android.permission.${p}"/>`).join('')}</manifest>`;
+
+describe('the Android resource check', () => {
+  const styles = `<resources><style name="Splash">
+    <item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>
+    <item name="windowSplashScreenBackground">@color/splashscreen_background</item>
+    <item name="android:statusBarColor">@android:color/transparent</item>
+    <item name="editTextBackground">@drawable/abc_textfield_default_mtrl_alpha</item>
+  </style></resources>`;
+
+  it('finds a drawable the styles name when every density lost it (the splash logo)', () => {
+    write({
+      'main/AndroidManifest.xml': '<manifest android:fullBackupContent="@xml/backup_rules"/>',
+      'main/res/values/styles.xml': styles,
+      'main/res/values/colors.xml':
+        '<resources><color name="splashscreen_background">#FFFFFF</color></resources>',
+      'lib/res/xml/backup_rules.xml': '<full-backup-content/>',
+    });
+    expect(checkAndroidResources(join(dir, 'main'), [join(dir, 'lib/res')])).toEqual([
+      'android: res/values/styles.xml names @drawable/splashscreen_logo, which no resource defines',
+    ]);
+  });
+
+  it('accepts a resource in any density folder, in a library, or the framework and AppCompat ones', () => {
+    write({
+      'main/AndroidManifest.xml': '<manifest android:fullBackupContent="@xml/backup_rules"/>',
+      'main/res/values/styles.xml': styles,
+      'main/res/values-night/colors.xml':
+        '<resources><color name="splashscreen_background">#000000</color></resources>',
+      'main/res/drawable-xxhdpi/splashscreen_logo.png': '',
+      'lib/res/xml/backup_rules.xml': '<full-backup-content/>',
+    });
+    expect(checkAndroidResources(join(dir, 'main'), [join(dir, 'lib/res')])).toEqual([]);
+  });
+});
+
+describe('the permission check', () => {
+  it.each([
+    ['the allowed set', manifest('INTERNET', 'ACCESS_NETWORK_STATE'), []],
+    [
+      'an unused permission',
+      manifest('INTERNET', 'ACCESS_NETWORK_STATE', 'VIBRATE'),
+      ['android: the manifest asks for android.permission.VIBRATE, which the app does not use'],
+    ],
+    [
+      'a missing one',
+      manifest('INTERNET'),
+      ['android: the manifest lacks android.permission.ACCESS_NETWORK_STATE'],
+    ],
+    [
+      'a blocked one, which the build removes',
+      manifest('INTERNET', 'ACCESS_NETWORK_STATE') +
+        '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>',
+      [],
+    ],
+  ])('%s', (_case, xml, problems) => {
+    expect(checkPermissions(xml)).toEqual(problems);
+  });
+});
+
+describe('the Info.plist check', () => {
+  const plist = (body: string) => `<plist><dict>${body}</dict></plist>`;
+  const good =
+    '<key>UIUserInterfaceStyle</key><string>Light</string><key>ITSAppUsesNonExemptEncryption</key><false/>' +
+    '<key>UIStatusBarStyle</key><string>UIStatusBarStyleDarkContent</string>';
+  const devLauncher =
+    '<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses the local network.</string>';
+
+  it.each([
+    ['a complete file', plist(good), false, []],
+    [
+      'an English usage text',
+      plist(
+        good + '<key>NSFaceIDUsageDescription</key><string>Allow $(PRODUCT_NAME) to use Face ID.</string>',
+      ),
+      false,
+      ['ios: NSFaceIDUsageDescription is English: "Allow $(PRODUCT_NAME) to use Face ID."'],
+    ],
+    [
+      'a Persian usage text with the product name variable',
+      plist(
+        good +
+          '<key>NSCameraUsageDescription</key><string>$(PRODUCT_NAME) دوربین را برای اسکن می‌خواهد</string>',
+      ),
+      false,
+      [],
+    ],
+    ['the dev client text a release build strips', plist(good + devLauncher), true, []],
+    [
+      'the dev client text without the phase that strips it',
+      plist(good + devLauncher),
+      false,
+      ['ios: NSLocalNetworkUsageDescription is English: "Expo Dev Launcher uses the local network."'],
+    ],
+    [
+      'no encryption key, a style that follows the device, the default status bar',
+      plist('<key>UIUserInterfaceStyle</key><string>Automatic</string>'),
+      false,
+      [
+        'ios: UIUserInterfaceStyle is not Light',
+        'ios: the status bar is not dark on the light page (UIStatusBarStyle)',
+        'ios: Info.plist needs ITSAppUsesNonExemptEncryption = false',
+      ],
+    ],
+  ])('%s', (_case, xml, strips, problems) => {
+    expect(checkInfoPlist(xml, strips)).toEqual(problems);
+  });
+
+  it('excuses the dev client text by the phase name that its plugin really adds', () => {
+    const plugin = readFileSync(require.resolve('expo-dev-launcher/plugin/build/withDevLauncher.js'), 'utf8');
+    expect(plugin).toContain(`'${DEV_LAUNCHER_STRIP_PHASE}'`);
+  });
+});
+
+describe('the eas.json check', () => {
+  const profile = { env: { EXPO_PUBLIC_API_ORIGIN: 'shop.example' } };
+  it.each([
+    [
+      'three profiles with an origin',
+      { build: { development: profile, preview: profile, production: profile } },
+      [],
+    ],
+    [
+      'a missing profile and one without an origin',
+      { build: { development: profile, preview: {} } },
+      [
+        'eas.json: profile "preview" sets no EXPO_PUBLIC_API_ORIGIN',
+        'eas.json has no build profile "production"',
+      ],
+    ],
+  ])('%s', (_case, eas, problems) => {
+    expect(checkEasJson(JSON.stringify(eas))).toEqual(problems);
+  });
+
+  it('reports a file that does not parse', () => {
+    expect(checkEasJson('{ "build": ')[0]).toMatch(/^eas.json does not parse/);
+  });
+});

@@ -1,0 +1,308 @@
+// Prebuilds both native projects into a scratch copy of the repository and checks what a store
+// build would trip over later, on a machine we do not have: resources the Android XML names but
+// nobody wrote, the template's icons, permissions, Info.plist texts and keys, the build profiles.
+// Run: npm run native:check (KEEP=1 leaves the scratch folder for a look)
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+
+const ROOT = join(__dirname, '..');
+
+/** What the manifest may ask for: the network, and whether there is one (the online signal). */
+export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+
+export const EAS_PROFILES = ['development', 'preview', 'production'];
+
+// The resource kinds that aapt resolves at link time and that prebuild writes or deletes.
+const CHECKED_KINDS = ['drawable', 'mipmap', 'color', 'string', 'xml'];
+// AppCompat's own resources (a Maven library, so not in node_modules) all carry this prefix.
+const APPCOMPAT = /^[a-z]+\/abc_/;
+const VALUE_TAGS: Record<string, string> = { color: 'color', string: 'string', drawable: 'drawable' };
+
+function walk(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** `kind/name` of every resource a res folder defines, as files or as values entries. */
+export function definedResources(resDirs: readonly string[]): Set<string> {
+  const defined = new Set<string>();
+  for (const res of resDirs) {
+    for (const file of walk(res)) {
+      const folder = relative(res, dirname(file)).split(/[\\/]/)[0]!;
+      const kind = folder.split('-')[0]!;
+      if (kind === 'values') {
+        const xml = readFileSync(file, 'utf8');
+        for (const m of xml.matchAll(
+          /<(color|string|drawable|item)\b[^>]*\bname="([^"]+)"(?:[^>]*\btype="([^"]+)")?/g,
+        )) {
+          const tag = m[1] === 'item' ? m[3] : VALUE_TAGS[m[1]!];
+          if (tag) defined.add(`${tag}/${m[2]}`);
+        }
+      } else {
+        defined.add(`${kind}/${file.split(/[\\/]/).pop()!.split('.')[0]}`);
+      }
+    }
+  }
+  return defined;
+}
+
+/** `@kind/name` references of the checked kinds in the given XML files (not `@android:` ones). */
+export function referencedResources(xmlFiles: readonly string[]): { ref: string; file: string }[] {
+  const refs: { ref: string; file: string }[] = [];
+  const pattern = new RegExp(`@\\+?(${CHECKED_KINDS.join('|')})/([A-Za-z0-9_.]+)`, 'g');
+  for (const file of xmlFiles) {
+    for (const m of readFileSync(file, 'utf8').matchAll(pattern)) refs.push({ ref: `${m[1]}/${m[2]}`, file });
+  }
+  return refs;
+}
+
+/** The res folders of the native modules in node_modules: their resources merge into the app's. */
+function libraryResDirs(root: string): string[] {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((n) => join(modules, name, n))
+      : [join(modules, name)],
+  );
+  return packages.map((p) => join(p, 'android', 'src', 'main', 'res')).filter((d) => existsSync(d));
+}
+
+export function checkAndroidResources(appMain: string, libraryRes: readonly string[]): string[] {
+  const res = join(appMain, 'res');
+  const defined = definedResources([res, ...libraryRes]);
+  const xml = [join(appMain, 'AndroidManifest.xml'), ...walk(res).filter((f) => f.endsWith('.xml'))];
+  return referencedResources(xml)
+    .filter(({ ref }) => !defined.has(ref) && !APPCOMPAT.test(ref))
+    .map(({ ref, file }) => `android: ${relative(appMain, file)} names @${ref}, which no resource defines`);
+}
+
+export function checkPermissions(manifest: string): string[] {
+  const asked = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !/tools:node="remove"/.test(tag))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? '?');
+  const extra = asked.filter((p) => !ALLOWED_PERMISSIONS.includes(p));
+  const missing = ALLOWED_PERMISSIONS.filter((p) => !asked.includes(p));
+  return [
+    ...extra.map((p) => `android: the manifest asks for ${p}, which the app does not use`),
+    ...missing.map((p) => `android: the manifest lacks ${p}`),
+  ];
+}
+
+/** Reads the entries of a .tgz (ustar), enough for the template's small files. */
+export function readTarGz(file: string): Map<string, Buffer> {
+  const tar = gunzipSync(readFileSync(file));
+  const entries = new Map<string, Buffer>();
+  for (let offset = 0; offset + 512 <= tar.length;) {
+    const header = tar.subarray(offset, offset + 512);
+    const name = header.toString('utf8', 0, 100).replace(/\0.*$/s, '');
+    if (!name) break;
+    const prefix = header.toString('utf8', 345, 500).replace(/\0.*$/s, '');
+    const size = parseInt(header.toString('utf8', 124, 136).replace(/\0.*$/s, '').trim() || '0', 8);
+    const type = String.fromCharCode(header[156]!);
+    if (type === '0' || type === '\0') {
+      entries.set(prefix ? `${prefix}/${name}` : name, tar.subarray(offset + 512, offset + 512 + size));
+    }
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return entries;
+}
+
+const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+/** Launcher images that are byte for byte the template's, or missing. */
+export function checkAndroidIcons(appMain: string, template: Map<string, Buffer>): string[] {
+  const problems: string[] = [];
+  const templateHashes = new Map<string, string>();
+  for (const [path, body] of template) {
+    const m = /android\/app\/src\/main\/(res\/mipmap-[^/]+\/[^/]+)$/.exec(path);
+    if (m) templateHashes.set(m[1]!, sha256(body));
+  }
+  const launchers = walk(join(appMain, 'res')).filter((f) => /[\\/]mipmap-[^\\/]+[\\/]ic_launcher/.test(f));
+  if (!launchers.some((f) => /mipmap-anydpi-v26[\\/]ic_launcher\.xml$/.test(f))) {
+    problems.push('android: no adaptive icon (mipmap-anydpi-v26/ic_launcher.xml)');
+  }
+  for (const file of launchers) {
+    const key = relative(appMain, file).split(/[\\/]/).join('/');
+    if (templateHashes.get(key) === sha256(readFileSync(file)))
+      problems.push(`android: ${key} is the template's icon`);
+  }
+  return problems;
+}
+
+/** A value in Info.plist as the XML has it: enough for strings and booleans at the top level. */
+export function plistValue(plist: string, key: string): string | boolean | undefined {
+  const m = new RegExp(`<key>${key}</key>\\s*(<true/>|<false/>|<string>([\\s\\S]*?)</string>)`).exec(plist);
+  if (!m) return undefined;
+  if (m[1] === '<true/>') return true;
+  if (m[1] === '<false/>') return false;
+  return m[2];
+}
+
+// The development client's local-network text: a build phase of its own deletes it from every
+// build but Debug, so no store build carries it.
+const DEV_LAUNCHER_TEXT = /^Expo Dev Launcher /;
+export const DEV_LAUNCHER_STRIP_PHASE = '[Expo Dev Launcher] Strip Local Network Keys for Release';
+
+export function checkInfoPlist(plist: string, stripsDevLauncherText = false): string[] {
+  const problems: string[] = [];
+  for (const m of plist.matchAll(/<key>(NS\w+UsageDescription)<\/key>\s*<string>([\s\S]*?)<\/string>/g)) {
+    if (stripsDevLauncherText && m[1] === 'NSLocalNetworkUsageDescription' && DEV_LAUNCHER_TEXT.test(m[2]!))
+      continue;
+    // Persian texts only: a Latin letter outside the $(PRODUCT_NAME) kind of variable is English.
+    if (/[A-Za-z]/.test(m[2]!.replace(/\$\([A-Z_]+\)/g, ''))) {
+      problems.push(`ios: ${m[1]} is English: "${m[2]}"`);
+    }
+  }
+  // Light only: otherwise the status bar follows the device into light icons on the light page.
+  if (plistValue(plist, 'UIUserInterfaceStyle') !== 'Light')
+    problems.push('ios: UIUserInterfaceStyle is not Light');
+  if (plistValue(plist, 'UIStatusBarStyle') !== 'UIStatusBarStyleDarkContent') {
+    problems.push('ios: the status bar is not dark on the light page (UIStatusBarStyle)');
+  }
+  if (plistValue(plist, 'ITSAppUsesNonExemptEncryption') !== false) {
+    problems.push('ios: Info.plist needs ITSAppUsesNonExemptEncryption = false');
+  }
+  return problems;
+}
+
+export function checkEasJson(text: string): string[] {
+  let eas: { build?: Record<string, { env?: Record<string, string> }> };
+  try {
+    eas = JSON.parse(text) as typeof eas;
+  } catch (error) {
+    return [`eas.json does not parse: ${(error as Error).message}`];
+  }
+  return EAS_PROFILES.flatMap((name) => {
+    const profile = eas.build?.[name];
+    if (!profile) return [`eas.json has no build profile "${name}"`];
+    return profile.env?.EXPO_PUBLIC_API_ORIGIN
+      ? []
+      : [`eas.json: profile "${name}" sets no EXPO_PUBLIC_API_ORIGIN`];
+  });
+}
+
+function checkIos(iosDir: string, blankIcon: Buffer): string[] {
+  const project = readdirSync(iosDir)
+    .find((n) => n.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const app = join(iosDir, project);
+  const pbxproj = readFileSync(join(iosDir, `${project}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  const problems = checkInfoPlist(
+    readFileSync(join(app, 'Info.plist'), 'utf8'),
+    pbxproj.includes(DEV_LAUNCHER_STRIP_PHASE),
+  );
+  if (!pbxproj.includes('PrivacyInfo.xcprivacy'))
+    problems.push('ios: the privacy manifest is not part of the Xcode project');
+  const iconSet = join(app, 'Images.xcassets', 'AppIcon.appiconset');
+  const contents = JSON.parse(readFileSync(join(iconSet, 'Contents.json'), 'utf8')) as {
+    images: { filename?: string }[];
+  };
+  for (const { filename } of contents.images) {
+    const file = join(iconSet, filename ?? '');
+    if (!filename || !existsSync(file))
+      problems.push(`ios: the app icon set names ${filename}, which is missing`);
+    else if (readFileSync(file).equals(blankIcon))
+      problems.push(`ios: ${filename} is the blank placeholder icon`);
+  }
+  const manifest = join(app, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(manifest)) problems.push('ios: no privacy manifest (PrivacyInfo.xcprivacy)');
+  else if (!readFileSync(manifest, 'utf8').includes('NSPrivacyAccessedAPITypes')) {
+    problems.push('ios: the privacy manifest declares no accessed API types');
+  }
+  const plist = readFileSync(join(app, 'Info.plist'), 'utf8');
+  if (!/<key>UIAppFonts<\/key>[\s\S]*?Vazirmatn/.test(plist))
+    problems.push('ios: Vazirmatn is not embedded (UIAppFonts)');
+  return problems;
+}
+
+function checkAndroid(androidDir: string, root: string, template: Map<string, Buffer>): string[] {
+  const appMain = join(androidDir, 'app', 'src', 'main');
+  const fonts = walk(join(appMain, 'assets', 'fonts')).filter((f) => /vazirmatn/i.test(f));
+  return [
+    ...checkAndroidResources(appMain, libraryResDirs(root)),
+    ...checkAndroidIcons(appMain, template),
+    ...checkPermissions(readFileSync(join(appMain, 'AndroidManifest.xml'), 'utf8')),
+    ...(fonts.length === 0 ? ['android: Vazirmatn is not embedded (assets/fonts)'] : []),
+    ...(/<item name="android:windowLightStatusBar">true<\/item>/.test(
+      readFileSync(join(appMain, 'res', 'values', 'styles.xml'), 'utf8'),
+    )
+      ? []
+      : ['android: the status bar is not dark on the light page (windowLightStatusBar)']),
+  ];
+}
+
+/** The repository's files as git sees them (tracked and new, not ignored), beside its node_modules. */
+function scratchCopy(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tamarak-native-'));
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+  })
+    .toString('utf8')
+    .split('\0')
+    .filter((f) => f && existsSync(join(ROOT, f)) && statSync(join(ROOT, f)).isFile());
+  for (const f of files) cpSync(join(ROOT, f), join(dir, f));
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function blankIosIcon(): Promise<Buffer> {
+  // The square prebuild writes when the config has no icon.
+  const utils = require.resolve('@expo/image-utils', { paths: [require.resolve('@expo/prebuild-config')] });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved through prebuild's own tree
+  const { createSquareAsync } = require(utils) as typeof import('@expo/image-utils');
+  return createSquareAsync({ size: 1024 });
+}
+
+async function main() {
+  const started = Date.now();
+  const dir = scratchCopy();
+  try {
+    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    const template = readTarGz(join(ROOT, 'node_modules', 'expo', 'template.tgz'));
+    const problems = [
+      ...checkAndroid(join(dir, 'android'), ROOT, template),
+      ...checkIos(join(dir, 'ios'), await blankIosIcon()),
+      ...(existsSync(join(ROOT, 'eas.json'))
+        ? checkEasJson(readFileSync(join(ROOT, 'eas.json'), 'utf8'))
+        : ['no eas.json']),
+    ];
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    if (problems.length > 0) {
+      console.error(`native check: ${problems.length} problem(s) in the prebuilt projects (${seconds} s)`);
+      for (const p of problems) console.error(`  ✗ ${p}`);
+      process.exitCode = 1;
+    } else {
+      console.log(`native check: android and ios prebuild clean (${seconds} s)`);
+    }
+  } finally {
+    if (process.env.KEEP) console.log(`prebuilt projects kept in ${dir}`);
+    else rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,29 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { routerProvider, type Router } from '@/core/router/router';
+import { Container, ContainerScope, overrideWith } from '@/core/state';
+import { BACK_LABEL } from '@/core/ui';
+import { licenceGroups } from '../data/licence_groups';
+import { LicencesScreen } from './licences_screen';
+
+describe('LicencesScreen', () => {
+  it('lists the packages with their copyright lines and licence text, and goes back', async () => {
+    const router = { back: jest.fn() };
+    const container = new Container({
+      overrides: [overrideWith(routerProvider, router as unknown as Router)],
+    });
+    await render(
+      <ContainerScope container={container}>
+        <LicencesScreen />
+      </ContainerScope>,
+    );
+    expect(screen.getByRole('heading', { name: 'مجوزها' })).toBeTruthy();
+    const first = licenceGroups[0]!;
+    const pkg = first.packages[0]!;
+    expect(screen.getByText(`${pkg.name} ${pkg.version}`)).toBeTruthy();
+    expect(screen.getAllByText(pkg.copyright[0]!).length).toBeGreaterThan(0);
+    expect(screen.getByText(first.body)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});
