@@ -165,6 +165,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await open(page, '/profile');
     await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
     await look(page, size, 'profile');
+    await open(page, '/licences');
+    await visible(page).getByRole('heading', { name: 'مجوزها' }).waitFor();
+    await look(page, size, 'licences');
   });
 
   it("shows the prices and add buttons of a category's first row above the fold", async () => {
