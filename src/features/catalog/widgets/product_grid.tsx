@@ -97,9 +97,10 @@ export function ProductGrid({ products, yieldToInput = false, testID }: ProductG
     // that holds the product that was at the top.
     const next = gridLayout(Math.min(width, COLUMN_WIDTH.wide)).columns;
     const before = top.current;
-    setMeasured((previous) =>
-      next === before.columns ? { ...previous, width } : { width, row: Math.floor(before.product / next) },
-    );
+    setMeasured((previous) => {
+      if (next !== before.columns) return { width, row: Math.floor(before.product / next) };
+      return previous.width === width ? previous : { ...previous, width };
+    });
   }, []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
@@ -139,7 +140,11 @@ export function ProductGrid({ products, yieldToInput = false, testID }: ProductG
       maxToRenderPerBatch={1}
       windowSize={5}
       style={styles.list}
-      contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.wide), building && styles.building]}
+      contentContainerStyle={[
+        styles.content,
+        measured.width > COLUMN_WIDTH.wide && columnStyle(COLUMN_WIDTH.wide),
+        building && styles.building,
+      ]}
       ListEmptyComponent={building ? <ProgressIndicator /> : null}
       columnWrapperStyle={styles.row}
     />
