@@ -12,6 +12,8 @@ export interface HorizontalRowProps {
   height: number;
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** How far an arrow moves the row; what it shows, by default. */
+  step?: number;
   testID?: string;
 }
 
@@ -20,11 +22,11 @@ export interface HorizontalRowProps {
  * a trackpad scrolls it, keyboard focus scrolls each item into view, and from a tablet's width up
  * a mouse over it shows previous and next arrows.
  */
-export function HorizontalRow({ height, children, contentStyle, testID }: HorizontalRowProps) {
+export function HorizontalRow({ height, children, contentStyle, step, testID }: HorizontalRowProps) {
   const ref = useRef<ScrollView>(null);
   useMouseDragScroll(ref);
   return (
-    <RowArrows row={ref}>
+    <RowArrows row={ref} step={step}>
       <ScrollView
         ref={ref}
         horizontal

@@ -8,7 +8,7 @@ import { AppText, useWindowSizeClass } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
 import { LocationLink } from '@/core/ui/location_link';
 import { HorizontalRow } from '@/core/ui/horizontal_row';
-import { wholeCards } from './whole_cards';
+import { ROW_GAP, wholeCards } from './whole_cards';
 
 const { colors, spacing, typography } = appTheme;
 
@@ -35,8 +35,11 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
   const shown = useDeferredValue(products, first);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  // From a tablet's width up the cards widen a little so that only whole cards show.
-  const cardWidth = useWindowSizeClass() === 'compact' ? CARD_WIDTH : wholeCards(width, CARD_WIDTH).cardWidth;
+  // From a tablet's width up the cards widen a little so that only whole cards show, and an
+  // arrow moves the row by a screen of them.
+  const whole = useWindowSizeClass() === 'compact' ? undefined : wholeCards(width, CARD_WIDTH);
+  const cardWidth = whole?.cardWidth ?? CARD_WIDTH;
+  const step = whole && whole.count * (whole.cardWidth + ROW_GAP);
   if (products.length === 0) return null;
   return (
     <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
@@ -59,7 +62,7 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
           </LocationLink>
         ) : null}
       </View>
-      <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
+      <HorizontalRow height={PRODUCT_ROW_HEIGHT} step={step}>
         {shown.map((product, index) => (
           <View key={`${product.id}-${index}`} style={[styles.card, { width: cardWidth }]}>
             <ProductCard product={product} />
