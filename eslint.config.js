@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const fs = require('node:fs');
 const tseslint = require('typescript-eslint');
 
+const tamarak = require('./scripts/eslint_rules');
+
 const features = fs
   .readdirSync(`${__dirname}/src/features`, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -18,6 +20,62 @@ const ROUTE_TABLE = [
 ];
 
 const colourLiteral = 'colour literal: name it as a role of the theme (src/core/theme)';
+
+// CSS's named colours (CSS Color 4); 'transparent' stays allowed, it is no colour of the brand.
+const CSS_COLOUR_NAMES = `
+  aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet
+  brown burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan
+  darkblue darkcyan darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen
+  darkorange darkorchid darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey
+  darkturquoise darkviolet deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite
+  forestgreen fuchsia gainsboro ghostwhite gold goldenrod gray green greenyellow grey honeydew
+  hotpink indianred indigo ivory khaki lavender lavenderblush lawngreen lemonchiffon lightblue
+  lightcoral lightcyan lightgoldenrodyellow lightgray lightgreen lightgrey lightpink lightsalmon
+  lightseagreen lightskyblue lightslategray lightslategrey lightsteelblue lightyellow lime
+  limegreen linen magenta maroon mediumaquamarine mediumblue mediumorchid mediumpurple
+  mediumseagreen mediumslateblue mediumspringgreen mediumturquoise mediumvioletred midnightblue
+  mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab orange orangered orchid
+  palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru pink plum
+  powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown seagreen
+  seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan teal
+  thistle tomato turquoise violet wheat white whitesmoke yellow yellowgreen
+`
+  .trim()
+  .split(/\s+/);
+const namedColour = `(${CSS_COLOUR_NAMES.join('|')})`;
+
+/** Another feature is reached only through its state entries and widgets (and, from a test, its fakes). */
+function featureZones(alsoOpen = []) {
+  return features.map((feature) => ({
+    target: `./src/features/${feature}/**`,
+    from: [`./src/features/!(${feature})/**`],
+    // Globs here are matched against absolute paths.
+    except: ['state', 'widgets', ...alsoOpen].map((folder) => `${__dirname}/src/features/*/${folder}/**`),
+    message: 'another feature is reached only through its state entries and widgets',
+  }));
+}
+
+const layerZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/shell'],
+    message: 'the core imports no feature (the route table is the one exception)',
+  },
+  {
+    target: './src/features',
+    from: ['./src/shell'],
+    message: 'a feature never imports the shell: the route table and the shell place the screens',
+  },
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
+
+// Climbing more than one level is what `@/` is for; only the way out of src to the dev shop
+// server (which `@/` cannot name) climbs further.
+const climbPattern = {
+  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*server/)',
+  message: "imports that climb more than one level use '@/' (it is src/)",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,14 +94,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours are roles of the theme, not literals in views.
-    files: ['src/features/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/core/ui/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Colours are roles of the theme, not literals in views: everywhere in src but the theme.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', ...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/#[0-9a-fA-F]{3,8}\\b/]', message: colourLiteral },
         { selector: 'Literal[value=/\\b(rgba?|hsla?)\\s*\\(/i]', message: colourLiteral },
+        { selector: `Literal[value=/^\\s*${namedColour}\\s*$/i]`, message: colourLiteral },
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|\\b(rgba?|hsla?)\\s*\\(/i]',
           message: colourLiteral,
@@ -52,9 +111,14 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern] }] },
+  },
+  {
     // Views draw text, fields and buttons with the kit, which carries the typeface and the roles.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/ui/**', '**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['src/core/ui/**', ...TESTS],
+    plugins: { tamarak },
     rules: {
       'no-restricted-imports': [
         'error',
@@ -66,35 +130,25 @@ module.exports = defineConfig([
               message: 'use AppText, TextField and Button from @/core/ui',
             },
           ],
+          patterns: [climbPattern],
         },
       ],
+      'tamarak/kit-primitives': 'error',
     },
   },
   {
-    // Layers: the core knows no feature and no shell; a feature reaches another only through
-    // its state entries and public widgets; screens meet only in the route table.
+    // Layers: the core knows no feature and no shell, a feature knows no shell; a feature reaches
+    // another only through its state entries and public widgets; screens meet only in the route
+    // table.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ROUTE_TABLE,
+    ignores: [...ROUTE_TABLE, ...TESTS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones()] }] },
+  },
+  {
+    // Tests (and the fakes beside them) may also use another feature's fakes.
+    files: TESTS,
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/core',
-              from: ['./src/features', './src/shell'],
-              message: 'the core imports no feature (the route table is the one exception)',
-            },
-            ...features.map((feature) => ({
-              target: `./src/features/${feature}/**`,
-              from: [`./src/features/!(${feature})/**`],
-              // Globs here are matched against absolute paths.
-              except: [`${__dirname}/src/features/*/state/**`, `${__dirname}/src/features/*/widgets/**`],
-              message: 'another feature is reached only through its state entries and widgets',
-            })),
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones(['testing'])] }],
     },
   },
   {

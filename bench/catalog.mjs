@@ -5,7 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { CPU_SLOWDOWN, phoneContext } from './lib/load_metrics.mjs';
+import { phoneContext } from '../scripts/harness/browser.mjs';
+
+import { CPU_SLOWDOWN } from './lib/load_metrics.mjs';
 import { median, ms } from './lib/report.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');

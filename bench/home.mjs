@@ -4,10 +4,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CPU_SLOWDOWN, observe, phoneContext, sessionWindowCls } from './lib/load_metrics.mjs';
-import { freePort, stop } from './lib/processes.mjs';
+import { phoneContext, trackRequests } from '../scripts/harness/browser.mjs';
+import { freePort, stop } from '../scripts/harness/processes.mjs';
+import { startShop } from '../scripts/harness/shop_server.mjs';
+
+import { CPU_SLOWDOWN, observe, sessionWindowCls } from './lib/load_metrics.mjs';
 import { kb, mediansOf, ms, ratio } from './lib/report.mjs';
-import { startShop } from './lib/shop_server.mjs';
 import { gzipSize, kindOf } from './lib/sizes.mjs';
 
 const SETTLE_MS = 1500;
@@ -169,11 +171,14 @@ async function coldLoad(browser, url, { prepare, ready, extras } = {}) {
 
 /** Returning to the tab, then a pull with the mouse: the requests each makes. */
 async function afterLoad(page, requests) {
+  // What each step asks for is read once the page has gone quiet after it.
+  const network = trackRequests(page);
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.waitForURL((url) => url.pathname === '/profile');
   await page.getByRole('tab', { name: 'خانه' }).click();
   await page.waitForURL((url) => url.pathname === '/');
-  await page.waitForTimeout(1000);
+  await page.getByText('خرید با ارسال رایگان').waitFor();
+  await network.idle();
   // The browser looks for the page's icon again after a change of address; the app asks nothing.
   const returning = requests.take().filter((r) => r.path !== '/favicon.svg');
 
@@ -183,8 +188,7 @@ async function afterLoad(page, requests) {
   await page.mouse.down();
   for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, box.y + 20 + step * 20);
   await page.mouse.up();
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(1000);
+  await network.idle();
   const pull = requests.take();
   return { returning, pull };
 }

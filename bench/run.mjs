@@ -5,13 +5,15 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { PHONE, launchBrowser } from '../scripts/harness/browser.mjs';
+import { freePort, stop, stopAll } from '../scripts/harness/processes.mjs';
+import { startShop } from '../scripts/harness/shop_server.mjs';
+import { exportWeb } from '../scripts/harness/web_export.mjs';
+
 import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
-import { exportWeb } from './lib/build.mjs';
-import { CPU_SLOWDOWN, PHONE, launchBrowser, measureLoad } from './lib/load_metrics.mjs';
-import { freePort, stop, stopAll } from './lib/processes.mjs';
+import { CPU_SLOWDOWN, measureLoad } from './lib/load_metrics.mjs';
 import { kb, mediansOf, ratio, renderReport } from './lib/report.mjs';
-import { startShop } from './lib/shop_server.mjs';
 import { initialJs } from './lib/sizes.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 

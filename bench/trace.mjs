@@ -7,9 +7,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
-import { CPU_SLOWDOWN, launchBrowser, phoneContext } from './lib/load_metrics.mjs';
-import { freePort, stop, stopAll } from './lib/processes.mjs';
-import { startShop } from './lib/shop_server.mjs';
+import { launchBrowser, phoneContext } from '../scripts/harness/browser.mjs';
+import { freePort, stop, stopAll } from '../scripts/harness/processes.mjs';
+import { startShop } from '../scripts/harness/shop_server.mjs';
+
+import { CPU_SLOWDOWN } from './lib/load_metrics.mjs';
 import { serveStatic } from './lib/static_server.mjs';
 import { summariseTrace } from './lib/trace_summary.mjs';
 

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from '@jest/globals';
 
-import { axeViolations, launchBrowser, phoneContext, ROOT } from './harness';
+import { axeViolations, launchBrowser, phoneContext, ROOT, trackRequests } from './harness';
 
 export function baseUrl(): string {
   return (
@@ -32,6 +32,7 @@ export function browserPerTest() {
   beforeEach(async () => {
     const context = await phoneContext(state.browser!);
     state.page = await context.newPage();
+    trackers.set(state.page, trackRequests(state.page));
   });
   afterEach(async () => {
     await state.page?.context().close();
@@ -41,6 +42,47 @@ export function browserPerTest() {
       return state.page!;
     },
   };
+}
+
+const trackers = new WeakMap<Page, ReturnType<typeof trackRequests>>();
+
+/**
+ * Resolves once the page has had no request in flight for `quietMs` (see `trackRequests`): the
+ * marker after which "nothing (else) was asked for" can be asserted.
+ */
+export function networkIdle(page: Page, quietMs?: number): Promise<void> {
+  const tracker = trackers.get(page);
+  if (!tracker) throw new Error('networkIdle: the page was not made by browserPerTest');
+  return tracker.idle(quietMs);
+}
+
+/** Resolves after the page has drawn two more frames: what an input set off has been rendered. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** Waits until the element is (at least partly) inside the viewport. */
+export async function inView(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((done) => {
+        const observer = new IntersectionObserver((entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            observer.disconnect();
+            done();
+          }
+        });
+        observer.observe(element);
+      }),
+  );
+}
+
+/** A tab of the shell by its name (the cart's carries its count): a tab, or a button in a rail. */
+export function tab(page: Page, name: string | RegExp): Locator {
+  const exact = typeof name === 'string';
+  return page.getByRole('tab', { name, exact }).or(page.getByRole('button', { name, exact })).first();
 }
 
 export function pathOf(page: Page): string {

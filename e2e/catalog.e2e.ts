@@ -1,7 +1,16 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { browserPerTest, expectAccessible, expectPath, open, screenshot, signIn } from './app';
+import {
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  nextFrames,
+  open,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 
 const browser = browserPerTest();
 
@@ -17,13 +26,6 @@ const addFavourite = (name: string) => `افزودن ${name} به ${FAVOURITES}`
 const removeFavourite = (name: string) => `حذف ${name} از ${FAVOURITES}`;
 const addToCart = (name: string) => `افزودن ${name} به سبد خرید`;
 
-/** The cart tab of the shell, whatever its count. */
-const cartTab = (page: Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
-
 function recordApi(page: Page, path: RegExp) {
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -38,7 +40,8 @@ describe('a category', () => {
     const { page } = browser;
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    await page.getByRole('heading', { name: 'محصولات' }).waitFor();
+    // opened by its location, without a title: the name from the category list
+    await page.getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();
     const card = page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) });
     await card.waitFor();
     await expect(card.getAttribute('href')).resolves.toBe(`/product/${ON_SALE.id}`);
@@ -62,13 +65,21 @@ describe('a category', () => {
     await card.click();
     await expectPath(page, `/product/${ON_SALE.id}`);
     await page.getByRole('heading', { name: ON_SALE.name }).waitFor();
+    // the pager's pages may come a moment after the heading on a busy machine
+    await page.getByRole('img', { name: ON_SALE.name }).nth(2).waitFor({ state: 'attached' });
     await expect(page.getByRole('img', { name: ON_SALE.name }).count()).resolves.toBe(3);
     await screenshot(page, 'product');
     await expectAccessible(page, 'product');
-    // The header stays pinned, with its own ground, once the pictures have scrolled away.
+    // The header has no ground over the pictures; it takes one as they scroll away, and stays.
+    const ground = page.getByTestId('product-bar-ground');
+    const groundOpacity = () => ground.evaluate((element) => getComputedStyle(element).opacity);
+    await expect(groundOpacity()).resolves.toBe('0');
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(
+      (element) => element && getComputedStyle(element).opacity === '1',
+      await ground.elementHandle(),
+    );
     await expect(page.getByRole('button', { name: 'بازگشت' }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'product-scrolled');
 
@@ -105,7 +116,7 @@ describe('the cart from the catalogue', () => {
     expect(sent).toEqual(['POST /api/cart/items', 'POST /api/cart/items']);
 
     await open(page, '/');
-    await cartTab(page, 'سبد خرید، 2 کالا').waitFor();
+    await tab(page, 'سبد خرید، 2 کالا').waitFor();
   });
 
   it('offers nothing to add when out of stock', async () => {
@@ -122,9 +133,14 @@ describe('the cart from the catalogue', () => {
     const outOfStock = page.locator(`a[href="/product/${OUT_OF_STOCK}"]`);
     const label = (await outOfStock.getAttribute('aria-label'))!.split('،')[0]!;
     await page.getByRole('button', { name: addToCart(label) }).click({ force: true });
-    await page.waitForTimeout(500);
-    expect(sent).toEqual([]);
+    await nextFrames(page);
     await expect(page.getByText('به سبد خرید اضافه شد').count()).resolves.toBe(0);
+    // A product in stock after it: its request is the first and only one, so the tap before
+    // it sent nothing.
+    const added = page.waitForRequest((request) => request.url().endsWith('/api/cart/items'));
+    await page.getByRole('button', { name: addToCart(YELLOW_APPLE) }).click();
+    expect((await added).postDataJSON()).toMatchObject({ productId: '2' });
+    expect(sent).toEqual(['POST /api/cart/items']);
   });
 });
 
@@ -192,10 +208,9 @@ describe('search', () => {
     await expectAccessible(page, 'search prompt');
 
     const sent = recordApi(page, /^\/api\/products$/);
+    // Spaces send nothing: the first search below is the first request of all.
     await field.pressSequentially('   ', { delay: 50 });
-    await page.waitForTimeout(300);
     await page.getByText('نام محصول مورد نظر را جستجو کنید').waitFor();
-    expect(sent).toEqual([]);
 
     await field.fill('');
     await field.pressSequentially('شیر', { delay: 150 });
@@ -238,10 +253,12 @@ describe('failed listings', () => {
       await screenshot(page, name);
       await expectAccessible(page, name);
     }
-    // The product page in its error state has neither a bar nor a bottom button.
+    // The product page in its error state: a way back and a retry, no bottom button.
     await open(page, `/product/${ON_SALE.id}`);
     await page.getByText('خطا در دریافت محصول', { exact: true }).waitFor();
-    await expect(page.getByRole('button').count()).resolves.toBe(0);
+    await expect(
+      page.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label'))),
+    ).resolves.toEqual(['بازگشت', 'تلاش دوباره']);
 
     await open(page, '/search');
     await page.getByRole('searchbox').pressSequentially('شیر', { delay: 100 });

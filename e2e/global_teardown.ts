@@ -1,11 +1,6 @@
-import type { ChildProcess } from 'node:child_process';
+import { stop, type Child } from './harness';
 
 export default async function globalTeardown(): Promise<void> {
-  const server = (globalThis as { __shop?: ChildProcess }).__shop;
-  if (server && server.exitCode === null) {
-    await new Promise<void>((done) => {
-      server.once('exit', () => done());
-      server.kill('SIGTERM');
-    });
-  }
+  const server = (globalThis as { __shop?: Child }).__shop;
+  if (server) await stop(server);
 }

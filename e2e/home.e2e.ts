@@ -1,7 +1,17 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { browserPerTest, expectAccessible, expectPath, pathOf, screenshot, signIn } from './app';
+import {
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  inView,
+  networkIdle,
+  nextFrames,
+  pathOf,
+  screenshot,
+  signIn,
+} from './app';
 
 const browser = browserPerTest();
 
@@ -29,12 +39,27 @@ async function signInHome(page: Page): Promise<void> {
     .getByRole('link', { name: /^مشاهده همه/ })
     .first()
     .waitFor();
-  await page.waitForLoadState('networkidle');
+  await networkIdle(page);
 }
 
 async function scrollHomeTo(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).first().scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  const target = page.getByText(text, { exact: true }).first();
+  await target.scrollIntoViewIfNeeded();
+  await inView(target);
+  // the pictures that came into view
+  await networkIdle(page);
+}
+
+const REFETCHED = ['/banners', '/categories', '/home-sections'];
+
+/** Pulls, then waits for the answers a pull asks for again and for the page to have settled. */
+async function pullAndSettle(page: Page, pull: (page: Page) => Promise<void>): Promise<void> {
+  const asked = REFETCHED.map((path) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === `/api${path}`),
+  );
+  await pull(page);
+  await Promise.all(asked);
+  await networkIdle(page);
 }
 
 /** Drags the list down from its top with the mouse, as a pull would. */
@@ -65,7 +90,7 @@ describe('the home page', () => {
     const { page } = browser;
     await signInHome(page);
     await page.getByTestId('banner-page').first().waitFor();
-    await page.waitForTimeout(800);
+    await nextFrames(page);
     await screenshot(page, 'home-top');
     await expectAccessible(page, 'home');
 
@@ -105,7 +130,6 @@ describe('the home page', () => {
     const { page } = browser;
     const seen = apiRequests(page);
     await signInHome(page);
-    await page.waitForTimeout(1000);
     const afterSignIn = seen.filter((path) => !path.startsWith('/auth/'));
     expect([...afterSignIn].sort()).toEqual(
       [
@@ -126,7 +150,8 @@ describe('the home page', () => {
     await expectPath(page, '/profile');
     await page.getByRole('tab', { name: 'خانه' }).click();
     await expectPath(page, '/');
-    await page.waitForTimeout(800);
+    await page.getByText(FREE_DELIVERY_LINE).waitFor();
+    await networkIdle(page);
     expect(seen).toEqual([]);
   });
 
@@ -146,7 +171,7 @@ describe('the home page', () => {
     await page.getByRole('link', { name: 'مشاهده همه میوه و سبزیجات تازه' }).click();
     await expectPath(page, '/category/1');
     await page.getByRole('heading', { name: 'میوه و سبزیجات تازه' }).waitFor();
-    await page.waitForTimeout(800);
+    await networkIdle(page);
     expect(seen.filter((path) => path.startsWith('/products'))).toEqual([]);
   });
 
@@ -160,20 +185,16 @@ describe('the home page', () => {
   it('a pull, by mouse or by finger, asks for sections, banners and categories again, not the products', async () => {
     const { page } = browser;
     await signInHome(page);
-    await page.waitForTimeout(500);
     const seen = apiRequests(page);
-    await mousePull(page);
-    await page.waitForTimeout(1000);
-    expect([...seen].sort()).toEqual(['/banners', '/categories', '/home-sections']);
+    await pullAndSettle(page, mousePull);
+    expect([...seen].sort()).toEqual(REFETCHED);
     // The drag was no tap on what it ended over.
     expect(pathOf(page)).toBe('/');
 
     // And a finger: the same pull as touch events.
-    await page.waitForLoadState('networkidle');
     seen.length = 0;
-    await touchPull(page);
-    await page.waitForTimeout(1000);
-    expect([...seen].sort()).toEqual(['/banners', '/categories', '/home-sections']);
+    await pullAndSettle(page, touchPull);
+    expect([...seen].sort()).toEqual(REFETCHED);
   });
 
   it('a mouse drags a row of tiles sideways without opening the tile it lets go over', async () => {
@@ -188,7 +209,8 @@ describe('the home page', () => {
     await page.mouse.up();
     // right to left: the row scrolls to negative offsets
     await expect(row.evaluate((element) => element.scrollLeft)).resolves.toBeLessThan(-150);
-    await page.waitForTimeout(300);
+    // The click that ends a drag has been handled and drawn by now.
+    await nextFrames(page);
     expect(pathOf(page)).toBe('/');
     // a plain click still opens a tile
     await page.getByRole('link', { name: 'لبنیات', exact: true }).first().click();
@@ -228,7 +250,11 @@ describe('the home page', () => {
       const pageWidth = (element.querySelector('[data-testid="banner-page"]') as HTMLElement).offsetWidth;
       element.scrollBy({ left: -pageWidth, behavior: 'instant' as ScrollBehavior });
     });
-    await page.waitForTimeout(500);
+    await page
+      .locator('[data-testid^="banner-dot"]')
+      .nth(1)
+      .and(page.getByTestId('banner-dot-active'))
+      .waitFor();
     const dots = await page
       .locator('[data-testid^="banner-dot"]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));

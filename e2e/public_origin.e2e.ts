@@ -5,19 +5,20 @@ import { expect } from '@jest/globals';
 import type { Browser } from 'playwright-core';
 
 import {
-  buildWeb,
+  exportWeb,
   freePort,
   launchBrowser,
   phoneContext,
   ROOT,
   startShop,
-  type RunningServer,
+  stop,
+  type Child,
 } from './harness';
 
 // A shop published under a name of its own (a proxy, a LAN name): the web app is reached at
 // `--public-origin` and talks to the API on loopback, so every call is cross-origin from there.
 // Chromium resolves any *.localhost name to loopback and treats it as a secure context.
-let server: RunningServer | undefined;
+let server: Child | undefined;
 let browser: Browser | undefined;
 let publicOrigin = '';
 let apiBase = '';
@@ -28,20 +29,21 @@ beforeAll(async () => {
   apiBase = `http://127.0.0.1:${port}/api`;
   const outDir = join(ROOT, 'e2e/out/web_public_origin');
   mkdirSync(outDir, { recursive: true });
-  buildWeb(`127.0.0.1:${port}`, outDir);
-  server = await startShop(port, outDir, ['--public-origin', publicOrigin]);
+  const built = await exportWeb({
+    projectDir: ROOT,
+    outDir,
+    env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${port}` },
+  });
+  if (!built.ok) throw new Error(`web export failed:\n${built.error}`);
+  // As the journeys' own server: every sign-in from this one address is let through.
+  const shop = await startShop(port, outDir, ['--otp-client-limit', '0', '--public-origin', publicOrigin]);
+  server = shop.child;
   browser = await launchBrowser();
 }, 300_000);
 
 afterAll(async () => {
   await browser?.close();
-  const child = server?.process;
-  if (child && child.exitCode === null) {
-    await new Promise<void>((done) => {
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
-  }
+  if (server) await stop(server);
 });
 
 async function call(path: string, body: unknown, token?: string) {
@@ -86,7 +88,8 @@ describe('a shop started with --public-origin', () => {
 
       await page.waitForURL(new RegExp(`^${publicOrigin}/pay/`), { timeout: 15_000 });
       await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-      await page.waitForURL(new RegExp(`^${publicOrigin}/orders/\\d+\\?payment=success$`), {
+      // the return link, which the order page then replaces by the order's own location
+      await page.waitForURL(new RegExp(`^${publicOrigin}/orders/\\d+(\\?payment=success)?$`), {
         timeout: 15_000,
       });
       await page.getByText('پرداخت با موفقیت انجام شد').waitFor();

@@ -1,7 +1,17 @@
 import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
-import { browserPerTest, expectAccessible, expectPath, freshPhone, open, screenshot, signIn } from './app';
+import {
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  freshPhone,
+  nextFrames,
+  open,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 import { apiSession } from './shop_api';
 
 const browser = browserPerTest();
@@ -10,12 +20,6 @@ const PLACE = 'ثبت نهایی سفارش';
 
 /** The page on top: pages left behind stay in the DOM, hidden. */
 const visible = (page: Page) => page.locator('[role="main"]:visible').last();
-
-const tab = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('tab', { name, exact: typeof name === 'string' })
-    .or(page.getByRole('button', { name, exact: typeof name === 'string' }))
-    .first();
 
 /** The cart tab's name carries the count: "سبد خرید، 3 کالا", or no count at all. */
 async function expectBadge(page: Page, count: number): Promise<void> {
@@ -104,6 +108,12 @@ describe('the whole purchase', () => {
     await expect(sheet.getByRole('textbox', { name: 'عنوان (مثلاً خانه)' }).inputValue()).resolves.toBe(
       'خانه',
     );
+    // Saved with the required fields blank: each is marked, and nothing is sent.
+    await sheet.getByRole('button', { name: 'ذخیره آدرس' }).click();
+    await sheet.getByText('شهر را وارد کنید').waitFor();
+    await sheet.getByText('آدرس دقیق را وارد کنید').waitFor();
+    await screenshot(page, 'checkout-sheet-marks');
+    await expectAccessible(page, 'new-address sheet with blank fields');
     await sheet.getByRole('textbox', { name: 'استان', exact: true }).fill('تهران');
     await sheet.getByRole('textbox', { name: 'شهر', exact: true }).fill('   ');
     await sheet.getByRole('textbox', { name: 'آدرس دقیق' }).fill('خیابان انقلاب، پلاک ۱۲');
@@ -140,9 +150,11 @@ describe('the whole purchase', () => {
     expect(orders.count - before).toBe(1);
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
 
-    await page.waitForURL(/\/orders\/\d+\?payment=success$/, { timeout: 15_000 });
+    // The return link, then the same order's location without its payment member (said once).
+    await page.waitForURL(/\/orders\/\d+(\?payment=success)?$/, { timeout: 15_000 });
     const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await page.getByText('پرداخت با موفقیت انجام شد').waitFor();
+    await expectPath(page, `/orders/${orderId}`);
     const detail = visible(page);
     await detail.getByText('وضعیت: تأیید شده').waitFor();
     await detail.getByText('اقلام سفارش').waitFor();
@@ -171,7 +183,7 @@ describe('the whole purchase', () => {
     await firstOrder.click();
     await expectPath(page, `/orders/${orderId}`);
     await visible(page).getByText('وضعیت: تأیید شده').waitFor();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(page.getByRole('alert').count()).resolves.toBe(0);
   });
 
@@ -186,41 +198,65 @@ describe('the whole purchase', () => {
     const checkout = visible(page);
     await checkout.getByRole('radio', { name: /^محل کار، / }).click();
 
-    // A slow payment page: the button stays busy until the page is left, so no second order.
+    // The payment page is held back until the probe below has pressed: the button stays busy
+    // until the page is left, so no second order.
+    let releasePayment!: () => void;
+    const paymentHeld = new Promise<void>((release) => (releasePayment = release));
     await page.route('**/pay/*', async (route) => {
-      await new Promise((wait) => setTimeout(wait, 3000));
+      await paymentHeld;
       await route.continue();
     });
     const orders = countRequests(page, 'POST', /^\/api\/orders$/);
-    // Playwright cannot reach a page that is being left: the page presses again by itself, a
-    // second after the first press, and reports what it saw.
+    // Playwright cannot reach a page that is being left: the page presses again by itself, once
+    // the order's answer is in (the app is on its way to the payment page), and reports what it saw.
     const probe = page.waitForEvent('console', (message) => message.text().startsWith('probe '));
     await page.evaluate((name) => {
-      setTimeout(() => {
+      new PerformanceObserver((list, observer) => {
+        if (!list.getEntries().some((entry) => new URL(entry.name).pathname === '/api/orders')) return;
+        observer.disconnect();
         const button = [...document.querySelectorAll('[role="button"]')].find(
           (element) => element.getAttribute('aria-label') === name && element.checkVisibility(),
         ) as HTMLElement | undefined;
         console.log(`probe ${button?.getAttribute('aria-disabled')}`);
         button?.click();
-      }, 1000);
+      }).observe({ type: 'resource' });
     }, PLACE);
     await checkout.getByRole('button', { name: PLACE }).click();
     await expect(probe.then((message) => message.text())).resolves.toBe('probe true');
+    releasePayment();
     await page.waitForURL(/\/pay\//, { timeout: 15_000 });
     expect(orders.count).toBe(1);
     await page.getByRole('button', { name: 'انصراف', exact: true }).click();
-    await page.waitForURL(/\/orders\/\d+\?payment=cancelled$/, { timeout: 15_000 });
+    await page.waitForURL(/\/orders\/\d+(\?payment=cancelled)?$/, { timeout: 15_000 });
+    const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await page.getByText('پرداخت لغو شد', { exact: true }).waitFor();
-    await visible(page).getByText('وضعیت: در انتظار تأیید').waitFor();
+    const detail = visible(page);
+    await detail.getByText('وضعیت: در انتظار تأیید').waitFor();
+    await detail.getByRole('button', { name: 'پرداخت سفارش' }).waitFor();
     await screenshot(page, 'order-cancelled');
     await expectAccessible(page, 'order detail after a cancelled payment');
 
+    // Said once: a reload of the location it was left on says nothing again.
+    await expectPath(page, `/orders/${orderId}`);
+    await page.reload();
+    await visible(page).getByText('وضعیت: در انتظار تأیید').waitFor();
+    await expect(page.getByText('پرداخت لغو شد', { exact: true }).count()).resolves.toBe(0);
+
     // Any other value, "SUCCESS" included, is a failed payment.
-    const orderId = /\/orders\/(\d+)/.exec(page.url())![1]!;
     await open(page, `/orders/${orderId}?payment=SUCCESS`);
     await page.getByText('پرداخت ناموفق بود. می\u200cتوانید دوباره تلاش کنید').waitFor();
     await screenshot(page, 'order-failed');
     await expectAccessible(page, 'order detail after a failed payment');
+
+    // The retry that message promises: the order is paid from its page.
+    await visible(page).getByRole('button', { name: 'پرداخت سفارش' }).click();
+    await page.waitForURL(/\/pay\//, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+    await page.waitForURL(new RegExp(`/orders/${orderId}(\\?payment=success)?$`), { timeout: 15_000 });
+    await page.getByText('پرداخت با موفقیت انجام شد').waitFor();
+    await visible(page).getByText('وضعیت: تأیید شده').waitFor();
+    await expect(visible(page).getByRole('button', { name: 'پرداخت سفارش' }).count()).resolves.toBe(0);
+    await screenshot(page, 'order-paid-again');
   });
 });
 
@@ -246,7 +282,16 @@ describe('the cart', () => {
     await expectBadge(page, 0);
     await expect(cart.getByText('جمع سبد خرید').count()).resolves.toBe(0);
     await expect(cart.getByRole('button', { name: 'ادامه فرآیند خرید' }).count()).resolves.toBe(0);
-    await page.waitForTimeout(500); // the badge fades out
+    // The badge (the brand's red pill) fades out before the picture is taken.
+    await page.waitForFunction(
+      (cartTab) =>
+        ![...(cartTab?.querySelectorAll('*') ?? [])].some(
+          (element) =>
+            getComputedStyle(element).backgroundColor === 'rgb(198, 40, 40)' &&
+            element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ),
+      await tab(page, 'سبد خرید').elementHandle(),
+    );
     await screenshot(page, 'cart-empty');
     await expectAccessible(page, 'empty cart');
   });

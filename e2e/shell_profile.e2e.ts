@@ -1,14 +1,18 @@
 import { expect } from '@jest/globals';
 
-import { expectAccessible, expectPath, open, pathOf, screenshot, signIn, browserPerTest } from './app';
+import {
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  nextFrames,
+  open,
+  pathOf,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 
 const browser = browserPerTest();
-
-const tab = (page: import('playwright-core').Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
 
 describe('the shell', () => {
   it('shows four tabs right to left, keeps each tab alive, and survives a reload', async () => {
@@ -72,26 +76,25 @@ describe('the cart badge', () => {
       }),
     );
     await signIn(page);
-    await page
-      .getByRole('button', { name: 'سبد خرید، 5 کالا' })
-      .or(page.getByRole('tab', { name: 'سبد خرید، 5 کالا' }))
-      .first()
-      .waitFor();
+    await tab(page, 'سبد خرید، 5 کالا').waitFor();
     await expect(page.getByText('5', { exact: true }).count()).resolves.toBe(1);
     await screenshot(page, 'shell-badge');
 
+    // After each reload, the cart's answer is in once the new page has gone quiet.
     answer = { status: 200, body: { id: 'c', items: [] } };
-    await page.reload();
+    await page.reload({ waitUntil: 'networkidle' });
     await tab(page, 'سبد خرید').waitFor();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await expect(page.getByText('5', { exact: true }).count()).resolves.toBe(0);
 
     // A body that is no cart fails at once (decoding is never retried): no badge.
     answer = { status: 200, body: ['not a cart'] };
-    await page.reload();
+    const failed = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/cart');
+    await page.reload({ waitUntil: 'networkidle' });
+    await failed;
     await tab(page, 'سبد خرید').waitFor();
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('button', { name: /کالا/ }).count()).resolves.toBe(0);
+    await nextFrames(page);
+    await expect(tab(page, /کالا/).count()).resolves.toBe(0);
   });
 });
 
@@ -143,8 +146,9 @@ describe('the profile tab', () => {
     await page.goBack();
     await expectPath(page, '/login');
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).waitFor();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(pathOf(page)).toBe('/login');
+    await expect(page.getByRole('button', { name: 'خروج از حساب کاربری' }).count()).resolves.toBe(0);
     await page.reload();
     await expectPath(page, '/login');
   });

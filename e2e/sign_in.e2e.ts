@@ -1,23 +1,19 @@
 import { expect } from '@jest/globals';
 
 import {
+  browserPerTest,
   expectAccessible,
   expectPath,
   freshPhone,
+  nextFrames,
   open,
   pathOf,
   screenshot,
   signIn,
-  browserPerTest,
+  tab,
 } from './app';
 
 const INVALID = 'شماره موبایل معتبر نیست';
-
-const tabButton = (page: import('playwright-core').Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
 const browser = browserPerTest();
 
 function otpRequests(page: import('playwright-core').Page): string[] {
@@ -74,9 +70,12 @@ describe('the phone screen', () => {
     await page.getByText('درخواست بیش از حد؛ کمی بعد دوباره تلاش کنید').waitFor();
     await screenshot(page, 'login-server-message');
     await expect(button.isEnabled()).resolves.toBe(true);
+    const second = page.waitForResponse((response) => response.url().endsWith('/api/auth/otp/request'));
     await button.click();
-    await page.waitForTimeout(300);
+    await second;
     expect(answered).toBe(2);
+    await page.getByText('درخواست بیش از حد؛ کمی بعد دوباره تلاش کنید').waitFor();
+    await expect(button.isEnabled()).resolves.toBe(true);
     expect(pathOf(page)).toBe('/login');
   });
 
@@ -101,6 +100,8 @@ describe('the code screen', () => {
     await page.getByText(`کد ارسال\u200cشده به ${phone} را وارد کنید`).waitFor();
     await page.getByText('کد ورود شما (ارسال پیامک فعلاً غیرفعال است)').waitFor();
     const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
+    // the page opens with the keyboard on the code field
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'کد تأیید');
     const code = await field.inputValue();
     expect(code).toMatch(/^\d{5}$/);
     await screenshot(page, 'otp-with-code');
@@ -112,18 +113,17 @@ describe('the code screen', () => {
     await field.fill(code);
     await page.getByRole('button', { name: 'تأیید و ورود' }).click();
     await expectPath(page, '/');
-    await page
-      .getByRole('tab', { name: 'خانه' })
-      .or(page.getByRole('button', { name: 'خانه' }))
-      .first()
-      .waitFor();
+    await tab(page, 'خانه').waitFor();
 
     // Neither sign-in screen can be returned to.
     await page.goBack();
     await expectPath(page, '/');
-    await tabButton(page, 'خانه').waitFor();
-    await page.waitForTimeout(300);
+    await tab(page, 'خانه').waitFor();
+    await nextFrames(page);
     expect(pathOf(page)).toBe('/');
+    await expect(page.getByRole('textbox', { name: 'کد تأیید', exact: true }).isVisible()).resolves.toBe(
+      false,
+    );
     await page.reload();
     await page.getByText('پروفایل').first().waitFor();
     expect(pathOf(page)).toBe('/');
@@ -151,6 +151,8 @@ describe('the code screen', () => {
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
     const field = page.getByRole('textbox', { name: 'کد تأیید', exact: true });
+    // the page opens with the keyboard on the code field
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'کد تأیید');
     const code = await field.inputValue();
     const wrong = code === '00000' ? '11111' : '00000';
     await field.fill(wrong);

@@ -1,7 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectPath, freshPhone, open, screenshot, signIn } from './app';
+import { expectAccessible, expectPath, freshPhone, open, screenshot, signIn, tab } from './app';
 import { launchBrowser } from './harness';
 import { apiSession } from './shop_api';
 
@@ -42,9 +42,6 @@ async function pageOf(size: Size): Promise<Page> {
 
 /** The page on top: pages left behind stay in the DOM, hidden. */
 const visible = (page: Page) => page.locator('[role="main"]:visible').last();
-
-const tab = (page: Page, name: string | RegExp) =>
-  page.getByRole('tab', { name, exact: typeof name === 'string' }).first();
 
 /** The screen as it stands: a screenshot named by screen and size, axe, and nothing wider than
  * the window. */

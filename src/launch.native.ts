@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+import { onlineManager } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import * as Updates from 'expo-updates';
@@ -20,3 +22,11 @@ export function hideSplashScreen(): void {
 
 /** Native apps have their icon from the build. */
 export function addPageIcon(): void {}
+
+/** The device's connection as TanStack Query's one online signal (the web has the browser's
+ * online and offline events by default). An unknown state counts as online. */
+export function followConnectivity(): void {
+  onlineManager.setEventListener((setOnline) =>
+    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+  );
+}

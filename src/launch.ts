@@ -27,3 +27,6 @@ export function addPageIcon(): void {
 export function holdSplashScreen(): void {}
 
 export function hideSplashScreen(): void {}
+
+/** The browser's online and offline events are TanStack Query's signal already. */
+export function followConnectivity(): void {}

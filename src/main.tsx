@@ -9,7 +9,13 @@ import { AppShell } from './core/router/root_navigator';
 import { Container } from './core/state';
 import { loadLatinFonts } from './core/theme';
 import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
-import { addPageIcon, hideSplashScreen, holdSplashScreen, registerRootComponent } from './launch';
+import {
+  addPageIcon,
+  followConnectivity,
+  hideSplashScreen,
+  holdSplashScreen,
+  registerRootComponent,
+} from './launch';
 import { startSession } from './start_session';
 
 if (Platform.OS !== 'web') {
@@ -17,6 +23,7 @@ if (Platform.OS !== 'web') {
   I18nManager.allowRTL(true);
   I18nManager.forceRTL(true);
   holdSplashScreen();
+  followConnectivity();
 }
 
 const isWeb = Platform.OS === 'web';

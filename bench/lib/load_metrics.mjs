@@ -1,50 +1,11 @@
 import { Buffer } from 'node:buffer';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { phoneContext } from '../../scripts/harness/browser.mjs';
 
 import { gzipSize, kindOf } from './sizes.mjs';
 
-export const PHONE = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 const SETTLE_MS = 1500;
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-}
-
-/** A fresh context the size and density of a mid-range phone, with touch. */
-export function phoneContext(browser) {
-  return browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
-}
-
-export function launchBrowser() {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
 
 // Runs before any script of the page. Observers are buffered, so nothing before them is lost.
 export function observe() {

@@ -7,6 +7,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import type { ShellTabParamList } from '../core/router/routes';
+import { shownLayout } from '../core/router/shown_layout';
 import { useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
 import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
@@ -62,6 +63,7 @@ function ShellTabs() {
     <Tabs.Navigator
       backBehavior="history"
       tabBar={TabBar}
+      screenLayout={shownLayout}
       screenOptions={{
         headerShown: false,
         lazy: true,

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
 import { isRetryable } from '../state/retry_policy';
+import { deferred } from '../testing/deferred';
 import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
 import {
   ApiError,
@@ -185,42 +186,67 @@ describe('redirects', () => {
 });
 
 describe('401 answers', () => {
+  /** The default hook as a spy that keeps its runs, so a test waits for exactly them. */
+  function clearingHook() {
+    const runs: Promise<void>[] = [];
+    const hook = jest.fn(() => {
+      const run = tokens.clearToken();
+      runs.push(run);
+      return run;
+    });
+    return { hook, done: () => Promise.all(runs) };
+  }
+
   it('clear the stored token without holding up the failure, and pass it on unchanged', async () => {
     await tokens.saveToken('old');
     server.handle(() => ({ status: 401, json: { message: 'نشست شما منقضی شده است' } }));
-    const api = client();
+    const { hook, done } = clearingHook();
+    const api = client(hook);
     const first = await failureOf(api.get('/cart'));
     expect(first.response?.status).toBe(401);
     expect(apiErrorMessage(first)).toBe('نشست شما منقضی شده است');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(hook).toHaveBeenCalledTimes(1);
+    await done();
     expect(await tokens.readToken()).toBeUndefined();
     // A second 401 with no token left is harmless.
     await failureOf(api.get('/cart'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(hook).toHaveBeenCalledTimes(2);
+    await done();
     expect(await tokens.readToken()).toBeUndefined();
     expect(server.requests[1]?.headers.authorization).toBeUndefined();
   });
 
   it('do not wait for onUnauthorized, and a failing onUnauthorized changes nothing', async () => {
     server.handle(() => ({ status: 401 }));
-    let calls = 0;
-    const api = client(() => {
-      calls += 1;
-      return new Promise((_, reject) => setTimeout(() => reject(new Error('store down')), 50));
-    });
+    const store = deferred();
+    const hook = jest.fn(() => store.promise);
+    const api = client(hook);
+    // The hook is still running when the failure arrives.
     const error = await failureOf(api.get('/x'));
     expect(error.kind).toBe('badResponse');
-    expect(calls).toBe(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+    store.reject(new Error('store down'));
+    await expect(store.promise).rejects.toThrow('store down');
+    // The client goes on as before.
+    server.handle(() => ({ json: { ok: true } }));
+    await expect(api.get('/x')).resolves.toEqual({ status: 200, data: { ok: true } });
   });
 
   it('are the only status that clears the token', async () => {
     await tokens.saveToken('keep');
+    const { hook, done } = clearingHook();
     for (const status of [400, 403, 500]) {
       server.handle(() => ({ status, json: {} }));
-      await failureOf(client().get('/x'));
+      await failureOf(client(hook).get('/x'));
     }
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(hook).not.toHaveBeenCalled();
     expect(await tokens.readToken()).toBe('keep');
+    // The same wait sees a 401's hook: the ones above had their chance.
+    server.handle(() => ({ status: 401, json: {} }));
+    await failureOf(client(hook).get('/x'));
+    expect(hook).toHaveBeenCalledTimes(1);
+    await done();
+    expect(await tokens.readToken()).toBeUndefined();
   });
 });
 
@@ -304,10 +330,13 @@ describe('timeouts and cancelling', () => {
   });
 
   it('fail with cancel when the caller aborts', async () => {
-    server.handle(() => ({ json: {}, delayMs: 2_000 }));
+    const asked = deferred();
+    // Never answered: the server's close ends the exchange.
+    server.handle(() => (asked.resolve(), { json: {}, until: new Promise(() => undefined) }));
     const controller = new AbortController();
     const pending = failureOf(client().get('/x', { signal: controller.signal }));
-    setTimeout(() => controller.abort(), 20);
+    await asked.promise;
+    controller.abort();
     expect((await pending).kind).toBe('cancel');
   });
 });

@@ -64,6 +64,12 @@ function isDevelopmentBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__ === true;
 }
 
+/** Whether plain http may go to `hostname` (as a URL gives it): loopback hosts, and in
+ * development builds the Android emulator's alias of the host machine. */
+export function plainHttpAllowed(hostname: string): boolean {
+  return LOOPBACK_HOSTS.test(hostname) || (hostname === EMULATOR_HOST && isDevelopmentBuild());
+}
+
 /** `https://ORIGIN/api`; plain http only for loopback hosts (and, in development builds, the
  * Android emulator's alias of the host machine), so nothing else goes out unencrypted. */
 export function apiBaseUrlFor(origin: string): string {
@@ -83,8 +89,7 @@ export function apiBaseUrlFor(origin: string): string {
   ) {
     throw new Error(`API origin is not a host[:port]: ${origin}`);
   }
-  const plain = LOOPBACK_HOSTS.test(url.hostname) || (url.hostname === EMULATOR_HOST && isDevelopmentBuild());
-  const scheme = plain ? 'http' : 'https';
+  const scheme = plainHttpAllowed(url.hostname) ? 'http' : 'https';
   return `${scheme}://${url.host}/api`;
 }
 

@@ -1,3 +1,4 @@
+import { RefusedAddressError } from './external_address';
 import { LEAVE_TIMEOUT_MS, openUrl } from './open_url.web';
 
 describe('openUrl on the web', () => {
@@ -35,5 +36,19 @@ describe('openUrl on the web', () => {
     const opening = settled(openUrl('http://127.0.0.1:4000/pay/abc'));
     await jest.advanceTimersByTimeAsync(LEAVE_TIMEOUT_MS);
     expect(opening.done).toBe(true);
+  });
+
+  it('refuses a script address and stays on the page', async () => {
+    await expect(openUrl('javascript:alert(1)')).rejects.toBeInstanceOf(RefusedAddressError);
+    expect(page.location.assign).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("opens plain http on the page's own origin (a shop under a name of its own), not on another", async () => {
+    page.location = Object.assign(page.location, { origin: 'http://shop.localhost:4000' });
+    void openUrl('http://shop.localhost:4000/pay/abc');
+    expect(page.location.assign).toHaveBeenCalledWith('http://shop.localhost:4000/pay/abc');
+    await expect(openUrl('http://other.localhost:4000/pay/abc')).rejects.toBeInstanceOf(RefusedAddressError);
+    expect(page.location.assign).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import { checkedAddress } from './external_address';
+
 /** How long the page waits to be left before it counts the opening as done. */
 export const LEAVE_TIMEOUT_MS = 10_000;
 
@@ -8,10 +10,12 @@ export const LEAVE_TIMEOUT_MS = 10_000;
  *
  * Resolves once the page is being left (or after a while if it never is): until then the
  * pressed button stays busy, so a customer waiting for a slow payment page cannot place a
- * second order.
+ * second order. An address the app may not open (a script, for one) is refused with a
+ * `RefusedAddressError`, and the page stays.
  */
-export function openUrl(url: string): Promise<void> {
-  return new Promise((resolve) => {
+export async function openUrl(url: string): Promise<void> {
+  const address = checkedAddress(url, window.location.origin);
+  await new Promise<void>((resolve) => {
     const done = () => {
       clearTimeout(timer);
       window.removeEventListener('pagehide', done);
@@ -19,6 +23,6 @@ export function openUrl(url: string): Promise<void> {
     };
     const timer = setTimeout(done, LEAVE_TIMEOUT_MS);
     window.addEventListener('pagehide', done);
-    window.location.assign(url);
+    window.location.assign(address);
   });
 }

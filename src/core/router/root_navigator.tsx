@@ -6,6 +6,7 @@ import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
 import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
 import { Screen } from '../ui';
 import type { RootParamList } from './routes';
+import { shownLayout } from './shown_layout';
 
 /** The test id of the empty page shown while a screen's code is on its way. */
 export const LOADING_PAGE = 'page-loading';
@@ -92,7 +93,7 @@ const Stack = createNativeStackNavigator<RootParamList>();
 /** The route table: the tabbed shell, and the pages outside it that cover the whole window. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout}>
       <Stack.Screen name="Shell" component={AppShell} />
       <Stack.Screen name="Login" component={PhoneLoginScreen} />
       <Stack.Screen name="LoginOtp" component={OtpVerifyScreen} />

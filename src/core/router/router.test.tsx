@@ -37,6 +37,14 @@ describe('the route table behind the linking config', () => {
     ['/orders/42?payment=cancelled', [{ name: 'OrderDetail', params: { id: '42', payment: 'cancelled' } }]],
     ['/no/such/place', [{ name: 'NotFound' }]],
     ['/Product/42', [{ name: 'NotFound' }]],
+    ['//evil.example/x', [{ name: 'NotFound' }]],
+    ['///x', [{ name: 'NotFound' }]],
+    ['/\\evil.example', [{ name: 'NotFound' }]],
+    ['/product/..%2F..%2Forders', [{ name: 'NotFound' }]],
+    ['/product/%2E%2E', [{ name: 'NotFound' }]],
+    ['/orders/x%5C..', [{ name: 'NotFound' }]],
+    ['/product/%E0%A4%A', [{ name: 'NotFound' }]],
+    ['/product/a.b', [{ name: 'Product', params: { id: 'a.b' } }]],
   ])('opens %s for a signed-in customer', (location, expected) => {
     const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual(expected);
@@ -55,6 +63,17 @@ describe('the route table behind the linking config', () => {
   it.each(['/login', '/login/otp'])('sends a signed-in %s home', (location) => {
     const router = routerFor('authenticated');
     expect(leafOf(router, location)).toEqual([{ name: 'Shell' }, { name: 'Home' }]);
+  });
+
+  it.each([
+    ['//evil.example/x', '/evil.example/x'],
+    ['///x', '/x'],
+    ['/\\evil.example', '/evil.example'],
+  ])('keeps %s in the page history only as the same-origin %s', (location, written) => {
+    const router = routerFor('authenticated');
+    const state = router.linking.getStateFromPath!(location, router.linking.config);
+    expect(state?.routes[0]).toEqual({ name: 'NotFound', path: written });
+    expect(router.linking.getPathFromState!(state as never, router.linking.config)).toMatch(/^\/[^/\\]/);
   });
 
   it('leaves the extras out of the location', () => {
@@ -78,5 +97,38 @@ describe('the route table behind the linking config', () => {
         router.linking.config,
       ),
     ).toBe('/orders/9?payment=success');
+  });
+});
+
+describe('back', () => {
+  function routerWith(canGoBack: boolean) {
+    const router = routerFor('authenticated');
+    const navigator = router.navigator as unknown as Record<string, jest.Mock>;
+    navigator.isReady = jest.fn(() => true);
+    navigator.canGoBack = jest.fn(() => canGoBack);
+    navigator.goBack = jest.fn();
+    navigator.resetRoot = jest.fn();
+    return { router, navigator };
+  }
+
+  it('returns to the page underneath when there is one', () => {
+    const { router, navigator } = routerWith(true);
+    router.back();
+    expect(navigator.goBack).toHaveBeenCalledTimes(1);
+    expect(navigator.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it('goes to the home tab from a page with nothing under it (opened from a link)', () => {
+    const { router, navigator } = routerWith(false);
+    router.back();
+    expect(navigator.goBack).not.toHaveBeenCalled();
+    expect(navigator.resetRoot).toHaveBeenCalledWith({
+      routes: [
+        expect.objectContaining({
+          name: 'Shell',
+          state: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Home' })] }),
+        }),
+      ],
+    });
   });
 });

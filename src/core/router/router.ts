@@ -12,6 +12,7 @@ import { plain } from '../state';
 import { guardedLocation, pathOf } from './guard';
 import { sessionReaderProvider, type Session } from './session';
 import { homeLocation, loginLocation, otpLocation } from './locations';
+import { isOwnLocation, sameOriginPath } from './own_location';
 import { extraParams, linkingScreens, type RootParamList, type RootRouteName } from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -51,7 +52,9 @@ export class Router {
       prefixes: ['tamarak://'],
       config: linkingConfig,
       getStateFromPath: (path) => this.stateFor(this.resolve(path)),
-      getPathFromState: (state, options) => defaultGetPathFromState(withoutExtras(state), options),
+      // whatever the state holds, the page's history only ever gets a path of this origin
+      getPathFromState: (state, options) =>
+        sameOriginPath(defaultGetPathFromState(withoutExtras(state), options)),
     };
   }
 
@@ -66,6 +69,9 @@ export class Router {
   }
 
   private stateFor(location: string, extra?: unknown) {
+    // a location that is not one of the app's own opens the not-found page, never a route
+    if (!isOwnLocation(location))
+      return { routes: [{ name: 'NotFound' as const, path: sameOriginPath(location) }] };
     const state = defaultGetStateFromPath(location, linkingConfig);
     if (state && extra !== undefined) {
       const leaf = state.routes[state.routes.length - 1];

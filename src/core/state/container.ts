@@ -1,4 +1,10 @@
-import { QueryClient, type Query, type QueryKey, type QueryState } from '@tanstack/react-query';
+import {
+  onlineManager,
+  QueryClient,
+  type Query,
+  type QueryKey,
+  type QueryState,
+} from '@tanstack/react-query';
 
 import { AsyncValue } from './async_value';
 import {
@@ -114,6 +120,7 @@ export class Container {
   private readonly slots = new Map<StatefulEntry, Slot>();
   private readonly slotsByQuery = new Map<EntryQuery, Slot>();
   private readonly stopListening: () => void;
+  private readonly stopWatchingOnline: () => void;
   private disposed = false;
 
   constructor(options?: { overrides?: Override[] }) {
@@ -130,6 +137,11 @@ export class Container {
       if (slot === undefined) return;
       if (event.action.type === 'error') markFinalFailure(event.action.error);
       this.refresh(slot);
+    });
+    // TanStack's one online signal; entries ignore it otherwise (networkMode 'always')
+    this.stopWatchingOnline = onlineManager.subscribe((online) => {
+      if (!online) return;
+      for (const slot of this.slots.values()) if (slot.listeners.size > 0) this.recoverIfFailed(slot);
     });
   }
 
@@ -200,12 +212,23 @@ export class Container {
     }
   }
 
-  /** Watches an entry: starts it if needed; `listener` runs whenever its async value changes. */
+  /**
+   * A view that shows the entry came into sight again (a tab re-selected): an entry that ended in
+   * error with nothing to show is computed again; one holding data is left alone.
+   */
+  shownAgain(entry: StatefulEntry): void {
+    const slot = this.slots.get(entry);
+    if (slot !== undefined) this.recoverIfFailed(slot);
+  }
+
+  /** Watches an entry: starts it if needed; `listener` runs whenever its async value changes. A
+   * new watcher of an entry that ended in error with nothing to show computes it again. */
   subscribe(entry: StatefulEntry, listener: () => void): () => void {
     const slot = this.slotOf(entry);
     const wrapped = (): void => listener();
     slot.listeners.add(wrapped);
     this.ensureStarted(slot);
+    this.recoverIfFailed(slot);
     return () => {
       slot.listeners.delete(wrapped);
     };
@@ -216,6 +239,7 @@ export class Container {
     if (this.disposed) return;
     this.disposed = true;
     this.stopListening();
+    this.stopWatchingOnline();
     this.queryClient.clear();
     for (const slot of this.slots.values()) {
       slot.listeners.clear();
@@ -292,6 +316,12 @@ export class Container {
     if (slot.query.state.fetchStatus !== 'idle') return;
     if (slot.started && !slot.invalidated) return;
     this.startFetch(slot);
+  }
+
+  private recoverIfFailed(slot: Slot): void {
+    const state = slot.query.state;
+    if (state.fetchStatus !== 'idle' || state.status !== 'error' || state.data !== undefined) return;
+    this.restart(slot);
   }
 
   private restart(slot: Slot): void {

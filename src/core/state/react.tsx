@@ -1,5 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { AsyncValue } from './async_value';
 import type { Container } from './container';
@@ -22,7 +29,24 @@ export function useContainer(): Container {
   return container;
 }
 
+/** Tells a listener each time the view around it comes into sight; returns the unsubscribe. */
+export type ShownSignal = (listener: () => void) => () => void;
+
+const ShownSignalContext = createContext<ShownSignal | null>(null);
+
+/** Marks a view (a page of the router) whose entries are computed again, when they ended in
+ * error, each time it is shown. */
+export function ShownSignalScope(props: { signal: ShownSignal; children: ReactNode }): React.JSX.Element {
+  return <ShownSignalContext.Provider value={props.signal}>{props.children}</ShownSignalContext.Provider>;
+}
+
 const noSubscription = (): (() => void) => () => {};
+
+/** A retry control's press: drops the entry's value so that it is computed again. */
+export function useInvalidate(entry: AsyncEntry<unknown> | ControllerEntry<Controller<unknown>>): () => void {
+  const container = useContainer();
+  return useCallback(() => container.invalidate(entry), [container, entry]);
+}
 
 /** The entry's current value; re-renders when it changes. Watching an entry starts it. */
 export function useWatch<T>(entry: PlainEntry<T>): T;
@@ -38,6 +62,11 @@ export function useWatch(
       entry.kind === 'plain' ? noSubscription() : container.subscribe(entry, listener),
     [container, entry],
   );
+  const shown = useContext(ShownSignalContext);
+  useEffect(() => {
+    if (entry.kind === 'plain' || shown === null) return;
+    return shown(() => container.shownAgain(entry));
+  }, [container, entry, shown]);
   const snapshot = (): unknown => (entry.kind === 'plain' ? container.read(entry) : container.peek(entry));
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

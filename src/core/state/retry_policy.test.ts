@@ -1,5 +1,7 @@
 import { runInNewContext } from 'node:vm';
 
+import { ApiError } from '@/core/network/api_client';
+
 import { retryDelay, shouldRetry } from './container';
 import { EntryFailedError, isRetryable, markFinalFailure, retryDelayMs } from './retry_policy';
 
@@ -53,6 +55,32 @@ describe('isRetryable', () => {
     expect(isRetryable(error)).toBe(true);
     markFinalFailure(error);
     expect(isRetryable(error)).toBe(false);
+  });
+});
+
+describe('retrying by what the server answered', () => {
+  const answered = (status: number) => new ApiError('badResponse', { status, data: { message: 'x' } });
+  it.each<[string, boolean, unknown]>([
+    ...[400, 401, 403, 404, 409, 410, 413, 422].map((status): [string, boolean, unknown] => [
+      `status ${status}`,
+      false,
+      answered(status),
+    ]),
+    ...[408, 425, 429, 500, 502, 503, 504].map((status): [string, boolean, unknown] => [
+      `status ${status}`,
+      true,
+      answered(status),
+    ]),
+    ['no connection', true, new ApiError('connectionError')],
+    ['a connect time-out', true, new ApiError('connectionTimeout')],
+    ['a foreign redirect refused (no answer kept)', true, new ApiError('badResponse')],
+    [
+      'an undecodable successful answer',
+      false,
+      new ApiError('unknown', { status: 200, data: undefined }, { retryable: false }),
+    ],
+  ])('%s -> retried: %s', (_label, expected, error) => {
+    expect(shouldRetry(0, error)).toBe(expected);
   });
 });
 

@@ -1,3 +1,5 @@
+import { ApiError } from '@/core/network/api_client';
+
 /** Failures in a row that are followed by another attempt; the next one is final. */
 export const MAX_RETRIES = 10;
 
@@ -36,8 +38,14 @@ export function isFinalFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && finalFailures.has(error);
 }
 
+// Answers about the request itself: the same request gets the same answer however often it is
+// sent. 408, 425, 429 and 5xx are about the moment, so they are tried again.
+const SETTLED_STATUSES = new Set([400, 401, 403, 404, 409, 410, 413, 422]);
+
 export function isRetryable(error: unknown): boolean {
   if (isFinalFailure(error)) return false;
+  if (error instanceof ApiError && error.response && SETTLED_STATUSES.has(error.response.status))
+    return false;
   if (PROGRAMMING_ERRORS.some((kind) => error instanceof kind)) return false;
   // a failure that knows another try cannot help says so (an answer that could not be decoded)
   if (typeof error === 'object' && error !== null && (error as { retryable?: unknown }).retryable === false)

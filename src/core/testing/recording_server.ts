@@ -22,8 +22,8 @@ export interface Answer {
   readonly text?: string;
   readonly contentType?: string;
   readonly headers?: Readonly<Record<string, string>>;
-  /** Holds the answer's headers back this long. */
-  readonly delayMs?: number;
+  /** Holds the answer back until this settles (a `deferred()` the test releases). */
+  readonly until?: Promise<unknown>;
 }
 
 export type Handler = (request: RecordedRequest) => Answer;
@@ -40,7 +40,6 @@ export async function startRecordingServer(
 ): Promise<RecordingServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
-  const timers = new Set<NodeJS.Timeout>();
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -70,13 +69,8 @@ export async function startRecordingServer(
           res.end();
         }
       };
-      if (answer.delayMs) {
-        const timer = setTimeout(() => {
-          timers.delete(timer);
-          send();
-        }, answer.delayMs);
-        timers.add(timer);
-      } else send();
+      if (answer.until) void answer.until.then(send, send);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -89,7 +83,6 @@ export async function startRecordingServer(
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const timer of timers) clearTimeout(timer);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -62,7 +62,8 @@ export function AsyncBody<T>({
   );
 }
 
-function ErrorBodyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
+/** A failure's text, centred, with the retry button under it when `onRetry` is given. */
+export function ErrorBodyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
   if (!onRetry) return <CenteredMessage text={text} />;
   return (
     <View style={styles.fill}>

@@ -8,16 +8,18 @@ const { colors } = appTheme;
 
 export interface BadgeProps {
   count: number;
-  tone?: 'red' | 'primary';
+  /** The badge's ground; the brand's red unless given. */
+  tone?: Exclude<keyof typeof colors.badge, 'foreground'>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A small pill with a count in Western digits; renders nothing below 1. */
-export function Badge({ count, tone = 'red', style, testID }: BadgeProps) {
+export function Badge({ count, tone, style, testID }: BadgeProps) {
   if (!(count >= 1)) return null;
+  const ground = tone ? colors.badge[tone] : colors.badge.red;
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: colors.badge[tone] }, style]}>
+    <View testID={testID} style={[styles.pill, { backgroundColor: ground }, style]}>
       <AppText ltr variant="labelSmall" weight={700} color={colors.badge.foreground} style={styles.text}>
         {String(Math.floor(count))}
       </AppText>

@@ -11,6 +11,8 @@ const { colors } = appTheme;
 
 export interface ListRowProps {
   title: string;
+  /** Clamps a long title to this many lines (its full text stays in the row's label). */
+  titleLines?: number;
   subtitle?: string;
   /** Leading icon, at the start side. */
   icon?: IconName;
@@ -29,6 +31,7 @@ export interface ListRowProps {
 
 export function ListRow({
   title,
+  titleLines,
   subtitle,
   icon,
   iconColor = colors.textPrimary,
@@ -46,7 +49,7 @@ export function ListRow({
     <>
       {icon ? <Icon name={icon} color={iconColor} /> : null}
       <View style={rowStyles.texts}>
-        <AppText variant="bodyLarge" color={titleColor}>
+        <AppText variant="bodyLarge" color={titleColor} numberOfLines={titleLines}>
           {title}
         </AppText>
         {subtitle ? (

@@ -93,6 +93,8 @@ export function OtpVerifyScreen({ route }: Props) {
             textAlign="center"
             inputStyle={styles.codeInput}
             onSubmitEditing={() => void submit.run()}
+            // the one thing to do here: the keyboard comes up with the page
+            autoFocus
           />
           <ErrorLine text={submit.error} align="center" />
           <Button label="تأیید و ورود" busy={submit.busy} onPress={() => void submit.run()} />

@@ -118,6 +118,7 @@ describe('OtpVerifyScreen', () => {
     expect(screen.queryByText('کد ورود شما (ارسال پیامک فعلاً غیرفعال است)')).toBeNull();
     const field = screen.getByLabelText('کد تأیید');
     expect(field.props.value).toBe('');
+    expect(field).toHaveProp('autoFocus', true);
     await fireEvent.changeText(field, '1234');
     await fireEvent.press(screen.getByRole('button', { name: 'تأیید و ورود' }));
     expect(screen.getByText('کد ۵ رقمی را کامل وارد کنید')).toBeOnTheScreen();

@@ -1,4 +1,5 @@
 import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
+import { deferred } from '@/core/testing/deferred';
 import { recordingServerPerTest } from '@/core/testing/recording_server';
 import { testContainer, type TestSetup } from '@/core/testing/test_client';
 import { authControllerProvider, AuthStatus } from './auth_controller';
@@ -6,6 +7,15 @@ import { authControllerProvider, AuthStatus } from './auth_controller';
 const server = recordingServerPerTest();
 let setup: TestSetup;
 afterEach(() => setup.container.dispose());
+
+/** Tells when something is removed: the 401 hook runs on its own, after the failure. */
+class TellingStore extends MemoryKeyValueStore {
+  readonly removed = deferred();
+  override async deleteItem(key: string): Promise<void> {
+    await super.deleteItem(key);
+    this.removed.resolve();
+  }
+}
 
 async function started(storedToken?: string): Promise<TestSetup> {
   const tokens = new TokenStorage(new MemoryKeyValueStore());
@@ -75,11 +85,15 @@ describe('AuthController', () => {
   });
 
   it('leaves the session as it is when a 401 removes the token', async () => {
-    const { container, tokens, client } = await started('tok');
+    const store = new TellingStore();
+    const tokens = new TokenStorage(store);
+    await tokens.saveToken('tok');
+    setup = testContainer(server.current.baseUrl, tokens);
+    const { container, client } = setup;
     await container.future(authControllerProvider);
     server.current.handle(() => ({ status: 401, json: { message: 'x' } }));
     await expect(client.get('/cart')).rejects.toMatchObject({ kind: 'badResponse' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await store.removed.promise;
     expect(await tokens.readToken()).toBeUndefined();
     expect(container.read(authControllerProvider).value).toBe(AuthStatus.authenticated);
   });

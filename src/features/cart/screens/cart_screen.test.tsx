@@ -81,6 +81,11 @@ const two = () =>
     { productId: '2', quantity: 5, product: productJson('2', { name: 'شیر', price: 30000, images: [] }) },
   ]);
 
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('CartScreen', () => {
   it.each<[string, () => Promise<Cart>, string | undefined]>([
     ['loading', () => new Promise(() => undefined), undefined],

@@ -4,7 +4,7 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, type Cart, type CartItem } from '@/core/models';
 import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useMounted, useWatch } from '@/core/state';
+import { useContainer, useInvalidate, useMounted, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import { AppBar, AppText, Button, COLUMN_WIDTH, columnStyle, Divider, Screen, useSnackbar } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
@@ -17,12 +17,14 @@ const { colors } = appTheme;
 /** The cart tab: its lines with a stepper each, and the way to checkout while it has lines. */
 export function CartScreen() {
   const cart = useWatch(cartControllerProvider);
+  const retry = useInvalidate(cartControllerProvider);
   return (
     <Screen>
       <AppBar title="سبد خرید" columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody
         value={cart}
         errorText="خطا در دریافت سبد خرید"
+        onRetry={retry}
         isEmpty={(value) => value.items.length === 0}
         empty="سبد خرید شما خالی است"
       >

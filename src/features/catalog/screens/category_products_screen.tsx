@@ -2,11 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
-import { productsByCategoryProvider } from '../state/catalog_providers';
-import { ProductGrid } from '../widgets/product_grid';
+import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
+import { ListingGrid } from '../widgets/listing_grid';
 
 type Props = NativeStackScreenProps<RootParamList, 'Category'>;
 
@@ -14,17 +14,30 @@ export function CategoryProductsScreen({ route }: Props) {
   const { id, title } = route.params;
   const router = useRouter();
   const products = useWatch(productsByCategoryProvider(id));
+  const retry = useInvalidate(productsByCategoryProvider(id));
   return (
     <Screen>
-      <AppBar title={title ?? 'محصولات'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide} />
+      {title !== undefined ? (
+        <AppBar title={title} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide} />
+      ) : (
+        <NamedAppBar categoryId={id} onBack={() => router.back()} />
+      )}
       <AsyncBody
         value={products}
         errorText="خطا در دریافت محصولات"
+        onRetry={retry}
         isEmpty={(list) => list.length === 0}
         empty={'محصولی در این دسته\u200cبندی موجود نیست'}
       >
-        {(list) => <ProductGrid products={list} />}
+        {(list) => <ListingGrid source={{ categoryId: id }} first={list} errorText="خطا در دریافت محصولات" />}
       </AsyncBody>
     </Screen>
   );
+}
+
+/** Opened without a title (a reload, a shared link): the category's name from the category list. */
+function NamedAppBar({ categoryId, onBack }: { categoryId: string; onBack: () => void }) {
+  const categories = useWatch(categoriesProvider);
+  const name = categories.value?.find((category) => category.id === categoryId)?.name;
+  return <AppBar title={name ?? 'محصولات'} onBack={onBack} columnWidth={COLUMN_WIDTH.wide} />;
 }

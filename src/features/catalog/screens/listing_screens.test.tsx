@@ -1,9 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Cart } from '@/core/models';
+import { ApiError, type ApiClient, type ApiResponse } from '@/core/network/api_client';
+import { routerProvider, type Router } from '@/core/router/router';
+import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { deferred } from '@/core/testing/deferred';
+import { cartJson, productJson } from '@/core/testing/fixtures';
+import { SnackbarHost } from '@/core/ui';
+import { RETRY_LABEL } from '@/core/ui/async_body';
+import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
+import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
+import { CatalogRepository } from '../data/catalog_repository';
+import { catalogRepositoryProvider } from '../state/catalog_providers';
 import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { CategoryProductsScreen } from './category_products_screen';
 import { SEARCH_HINT, SearchScreen } from './search_screen';
+
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 type Products = ReturnType<typeof product>[];
 
@@ -16,14 +32,17 @@ const cardNames = () =>
 
 describe('CategoryProductsScreen', () => {
   it.each([
-    [{ id: '3', title: 'لبنیات' }, 'لبنیات'],
-    [{ id: '3' }, 'محصولات'],
+    [{ id: '3', title: 'شیر و ماست' }, 'شیر و ماست'],
+    // opened without a title (a reload): the category list's name for the id
+    [{ id: '3' }, 'لبنیات'],
+    // an id the category list does not hold
+    [{ id: '4' }, 'محصولات'],
   ])('titles %j as %s', async (params, title) => {
     const setup = catalogSetup();
     await render(setup.wrap(<CategoryProductsScreen {...categoryProps(params)} />));
-    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(await screen.findByRole('heading', { name: title })).toBeOnTheScreen();
     expect(await screen.findAllByRole('link')).toHaveLength(2);
-    expect(setup.calls).toContain('products {"categoryId":"3"}');
+    expect(setup.calls).toContain(`products {"categoryId":"${params.id}"}`);
   });
 
   it.each<[string, () => Promise<Products>, string | null]>([
@@ -106,5 +125,91 @@ describe('SearchScreen', () => {
     await render(setup.wrap(<SearchScreen />));
     await type('zz');
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('paging through a category', () => {
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+
+  /** The real repository over a client the test answers: page n from `pages`, or a deferred answer. */
+  function pagedCategory(pages: Record<number, () => Promise<ApiResponse>>) {
+    const requested: number[] = [];
+    const client = {
+      baseUrl: 'http://127.0.0.1:4000/api',
+      get: jest.fn(async (_path: string, options?: { query?: Record<string, unknown> }) => {
+        const page = Number(options?.query?.page ?? 1);
+        requested.push(page);
+        return pages[page]!();
+      }),
+    };
+    const setup = catalogSetup();
+    const container = new Container({
+      overrides: [
+        overrideWith(catalogRepositoryProvider, new CatalogRepository(client as unknown as ApiClient)),
+        overrideWith(routerProvider, setup.router as unknown as Router),
+        overrideWith(cartRepositoryProvider, { fetchCart: async () => Cart.fromJson(cartJson([])) } as never),
+        overrideWith(favoritesRepositoryProvider, { fetchAll: async () => [] } as never),
+      ],
+    });
+    return { requested, container };
+  }
+
+  const page = (list: string[], total: number) => async (): Promise<ApiResponse> => ({
+    status: 200,
+    data: { items: list.map((id) => productJson(id)), total },
+  });
+  const grid = () => screen.getByTestId('listing-grid');
+  const shown = () => (grid().props.data as unknown[]).length;
+
+  it('asks for the next page near the end, with a progress row meanwhile, and stops at the last', async () => {
+    const second = deferred<ApiResponse>();
+    const { requested, container } = pagedCategory({ 1: page(ids(1, 50), 54), 2: () => second.promise });
+    await render(
+      <ContainerScope container={container}>
+        <SnackbarHost>
+          <CategoryProductsScreen {...categoryProps({ id: '1', title: 'میوه' })} />
+        </SnackbarHost>
+      </ContainerScope>,
+    );
+    await screen.findAllByRole('link');
+    expect(shown()).toBe(50);
+    await act(async () => fireEvent(grid(), 'endReached'));
+    expect(requested).toEqual([1, 2]);
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
+    expect(shown()).toBe(50);
+    await act(async () => second.resolve(await page(ids(51, 54), 54)()));
+    expect(shown()).toBe(54);
+    expect(screen.queryByLabelText('در حال بارگذاری')).toBeNull();
+    await act(async () => fireEvent(grid(), 'endReached'));
+    expect(requested).toEqual([1, 2]);
+    container.dispose();
+  });
+
+  it('shows a retry row for a page that failed, and the retry brings it', async () => {
+    let fail = true;
+    const { requested, container } = pagedCategory({
+      1: page(ids(1, 50), 54),
+      2: async () => {
+        if (fail) throw new ApiError('badResponse', { status: 404, data: null });
+        return page(ids(51, 54), 54)();
+      },
+    });
+    await render(
+      <ContainerScope container={container}>
+        <SnackbarHost>
+          <CategoryProductsScreen {...categoryProps({ id: '1', title: 'میوه' })} />
+        </SnackbarHost>
+      </ContainerScope>,
+    );
+    await screen.findAllByRole('link');
+    await act(async () => fireEvent(grid(), 'endReached'));
+    expect(await screen.findByText('خطا در دریافت محصولات')).toBeOnTheScreen();
+    expect(shown()).toBe(50);
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    expect(shown()).toBe(54);
+    expect(requested).toEqual([1, 2, 2]);
+    expect(screen.queryByText('خطا در دریافت محصولات')).toBeNull();
+    container.dispose();
   });
 });

@@ -38,16 +38,30 @@ describe.each([
   beforeEach(() => Dimensions.set({ window: { ...jestWindow, width, height } }));
   afterEach(() => Dimensions.set({ window: jestWindow }));
 
-  it('shows only a spinner while loading and only the error text after a failure', async () => {
+  it('shows a spinner while loading and the error text after a failure, each with only a back control', async () => {
     const setup = catalogSetup();
     const answer = deferred<ReturnType<typeof product>>();
     setup.catalog.fetchProduct.mockReturnValueOnce(answer.promise);
     await openProduct(setup);
     expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['بازگشت']);
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(setup.router.back).toHaveBeenCalledTimes(1);
     await act(async () => answer.reject(finalFailure()));
     expect(screen.getByText('خطا در دریافت محصول')).toBeOnTheScreen();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('button', { name: ADD_TO_CART })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(setup.router.back).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['piece', 'واحد فروش: عدد'],
+    ['کیلوگرم', 'واحد فروش: کیلوگرم'],
+  ])('shows the unit %s as "%s"', async (unit, text) => {
+    const setup = catalogSetup();
+    setup.catalog.fetchProduct.mockResolvedValueOnce(product('1', { unit }));
+    await openProduct(setup);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
   it.each([
@@ -69,7 +83,7 @@ describe.each([
     );
     await openProduct(setup);
     await screen.findByRole('heading', { name: 'محصول 1' });
-    expect(screen.getByText('واحد فروش: piece')).toBeOnTheScreen();
+    expect(screen.getByText('واحد فروش: عدد')).toBeOnTheScreen();
     expect(screen.getByText('۷۲٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('۸۵٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('توضیحات')).toBeOnTheScreen();
@@ -219,10 +233,9 @@ describe('ReviewDialog', () => {
       return answer.promise;
     });
     await openDialog(setup);
-    await act(async () => {
-      fireEvent.press(submitButton());
-      fireEvent.press(submitButton());
-    });
+    await fireEvent.press(submitButton());
+    // The second press comes while the first review is on its way.
+    await fireEvent.press(submitButton());
     expect(submitButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'انصراف' })).toBeEnabled();
     await act(async () => answer.resolve());

@@ -15,7 +15,7 @@ import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useWatch } from '@/core/state';
+import { useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import {
   AppBar,
@@ -48,14 +48,26 @@ export const headerFavoriteLabel = (favorite: boolean) =>
 
 type Props = NativeStackScreenProps<RootParamList, 'Product'>;
 
+/** The unit as the customer reads it: the records' default, "piece", is "عدد". */
+export const unitLabel = (unit: string) => (unit === 'piece' ? 'عدد' : unit);
+
 export function ProductDetailScreen({ route }: Props) {
+  const router = useRouter();
   const product = useWatch(productDetailProvider(route.params.id));
-  // Loading and failure have no bar of their own: the system's back leaves them.
+  const retry = useInvalidate(productDetailProvider(route.params.id));
+  // Loading and failure get a bar with only the back control: opened from a link, with no page
+  // under it, the page would have no way out.
   return (
     <AsyncBody
       value={product}
       errorText="خطا در دریافت محصول"
-      frame={(body) => <Screen safeArea>{body}</Screen>}
+      onRetry={retry}
+      frame={(body) => (
+        <Screen>
+          <AppBar onBack={() => router.back()} />
+          {body}
+        </Screen>
+      )}
     >
       {(loaded) => <ProductPage product={loaded} />}
     </AsyncBody>
@@ -140,6 +152,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
 
       <View style={[styles.bar, { height: barHeight, paddingTop: insets.top }]} pointerEvents="box-none">
         <Animated.View
+          testID="product-bar-ground"
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, styles.barGround, { opacity: barGround }]}
         />
@@ -184,7 +197,7 @@ function ProductFacts({ product, beside }: { product: Product; beside?: ReactNod
         {product.name}
       </AppText>
       <AppText variant="bodyMedium" color={colors.textSecondary}>
-        {`واحد فروش: ${product.unit}`}
+        {`واحد فروش: ${unitLabel(product.unit)}`}
       </AppText>
       <View style={styles.priceRow}>
         <AppText variant="titleLarge" weight={800}>

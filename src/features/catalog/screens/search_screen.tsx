@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
+import { ErrorBodyView } from '@/core/ui/async_body';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
-import { ProductGrid } from '../widgets/product_grid';
 import { searchBody } from '../state/search_body';
+import { ListingGrid } from '../widgets/listing_grid';
 
 export const SEARCH_HINT = 'جستجوی محصول...';
 
@@ -15,6 +16,7 @@ export function SearchScreen() {
   // The whole content of the field, as typed: every change is its own search.
   const [query, setQuery] = useState('');
   const answer = useWatch(productSearchProvider(query));
+  const retry = useInvalidate(productSearchProvider(query));
   const body = searchBody(query, answer);
 
   return (
@@ -29,11 +31,18 @@ export function SearchScreen() {
           case 'loading':
             return <ProgressIndicator />;
           case 'error':
-            return <CenteredMessage text="خطا در جستجو" />;
+            return <ErrorBodyView text="خطا در جستجو" onRetry={retry} />;
           case 'empty':
             return <CenteredMessage text={'نتیجه\u200cای یافت نشد'} />;
           case 'grid':
-            return <ProductGrid products={body.products} yieldToInput />;
+            return (
+              <ListingGrid
+                source={{ search: query }}
+                first={body.products}
+                errorText="خطا در جستجو"
+                yieldToInput
+              />
+            );
         }
       })()}
     </Screen>

@@ -2,9 +2,9 @@
 // on top, a recorded router and a snack bar host.
 import type { ReactNode } from 'react';
 
-import { Cart, Product, ReviewsResult } from '@/core/models';
+import { Cart, Category, Product, ReviewsResult } from '@/core/models';
 import { routerProvider, type Router } from '@/core/router/router';
-import { cartJson, productJson, reviewsJson } from '@/core/testing/fixtures';
+import { cartJson, categoryJson, productJson, reviewsJson } from '@/core/testing/fixtures';
 import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { SnackbarHost } from '@/core/ui';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
@@ -25,6 +25,7 @@ export function catalogSetup() {
       calls.push(`products ${JSON.stringify(options)}`);
       return [product('1'), product('2')];
     }),
+    fetchCategories: jest.fn(async () => [Category.fromJson(categoryJson('3', { name: 'لبنیات' }))]),
     fetchProduct: jest.fn(async (id: string) => {
       calls.push(`product ${id}`);
       return product(id);

@@ -135,6 +135,10 @@ describe('ProductCard', () => {
 
 describe('ProductGrid', () => {
   const jestWindow = Dimensions.get('window');
+  // The grid batches its rows on a 50 ms timer: on fake timers that batch runs only inside the
+  // test's own steps, never outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   // Set before the grid subscribes to it.
   afterEach(() => Dimensions.set({ window: jestWindow }));
 

@@ -1,4 +1,12 @@
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -28,6 +36,10 @@ export interface ProductGridProps {
   /** Build the cards of a new list in a render React may interrupt (the list follows typing):
    * the list first shows empty, and no keystroke waits behind its cards. */
   yieldToInput?: boolean;
+  /** Runs as the customer nears the end (to ask for the next page). */
+  onEndReached?: () => void;
+  /** Under the last row: a page's progress or its retry. */
+  footer?: ReactElement | null;
   testID?: string;
 }
 
@@ -53,7 +65,13 @@ const Cell = memo(function Cell({
  * come near the screen. A resize that changes the columns keeps the top row's first product at
  * the top.
  */
-export function ProductGrid({ products, yieldToInput = false, testID }: ProductGridProps) {
+export function ProductGrid({
+  products,
+  yieldToInput = false,
+  onEndReached,
+  footer,
+  testID,
+}: ProductGridProps) {
   const deferred = useDeferredValue(products, NO_PRODUCTS);
   const shown = yieldToInput ? deferred : products;
   // The cards of a new list are still being built: the spinner stays until they are.
@@ -146,6 +164,10 @@ export function ProductGrid({ products, yieldToInput = false, testID }: ProductG
         building && styles.building,
       ]}
       ListEmptyComponent={building ? <ProgressIndicator /> : null}
+      ListFooterComponent={footer}
+      onEndReached={onEndReached}
+      // a screen and a half ahead: the next page is usually there before the end is
+      onEndReachedThreshold={1.5}
       columnWrapperStyle={styles.row}
     />
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Address, Cart, Order, type Address as AddressRecord } from '@/core/models';
 import { ApiError, apiErrorMessage } from '@/core/network/api_client';
+import { checkedAddress } from '@/core/platform/external_address';
 import { urlOpenerProvider, type UrlOpener } from '@/core/platform/url_opener';
 import { routerProvider, type Router } from '@/core/router/router';
 import { deferred } from '@/core/testing/deferred';
@@ -76,8 +77,9 @@ async function renderCheckout(prepare: (checkout: RecordingCheckout) => void = (
   const checkout = new RecordingCheckout(calls);
   prepare(checkout);
   const opener: UrlOpener = {
+    // the real opener's check, so that a refused address fails here as it would on a device
     open: async (url) => {
-      calls.push(['open', url.href]);
+      calls.push(['open', checkedAddress(url.href)]);
     },
   };
   container = new Container({
@@ -140,15 +142,46 @@ describe('CheckoutScreen', () => {
     expect(calls.filter((c) => c[0] === 'placeOrder')).toEqual([]);
   });
 
-  it('asks for an address before sending anything', async () => {
+  it('asks for an address before sending anything, and stops asking once one is chosen', async () => {
     const { calls } = await renderCheckout();
     await screen.findByRole('radio', { name: /^خانه، / });
     await place();
     expect(screen.getByText('یک آدرس انتخاب کنید')).toBeOnTheScreen();
     expect(calls.map((c) => c[0])).not.toContain('placeOrder');
+    await choose(/^محل کار، /);
+    expect(screen.queryByText('یک آدرس انتخاب کنید')).toBeNull();
   });
 
-  it('places the order, asks for its payment page, refetches the cart, then opens the page; and stays as it was', async () => {
+  it('stops asking for an address once a new one is saved', async () => {
+    await renderCheckout();
+    await screen.findByRole('radio', { name: /^خانه، / });
+    await place();
+    await fireEvent.press(screen.getByRole('button', { name: 'افزودن آدرس جدید' }));
+    await fireEvent.changeText(screen.getByLabelText('استان'), 'فارس');
+    await fireEvent.changeText(screen.getByLabelText('شهر'), 'شیراز');
+    await fireEvent.changeText(screen.getByLabelText('آدرس دقیق'), 'بلوار زند');
+    await fireEvent.press(screen.getByRole('button', { name: 'ذخیره آدرس' }));
+    expect(await screen.findByRole('radio', { name: /^ویلا، / })).toBeChecked();
+    expect(screen.queryByText('یک آدرس انتخاب کنید')).toBeNull();
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,x', 'tamarak://orders/o1', '/pay/token123'])(
+    'opens nothing for the payment address %s: the generic error, the button usable, the cart refetched',
+    async (address) => {
+      const { calls } = await renderCheckout((c) => (c.paymentAnswer = async () => address));
+      await choose(/^خانه، /);
+      const before = calls.length;
+      await place();
+      expect(await screen.findByText('خطایی رخ داد. دوباره تلاش کنید')).toBeOnTheScreen();
+      expect(calls.slice(before).map((c) => c[0])).toEqual(
+        expect.arrayContaining(['placeOrder', 'requestPayment', 'fetchCart']),
+      );
+      expect(calls.filter((c) => c[0] === 'open' && c[1] !== undefined)).toEqual([]);
+      expect(screen.getByRole('button', { name: 'ثبت نهایی سفارش' })).toBeEnabled();
+    },
+  );
+
+  it('places the order, refetches the cart the server emptied, asks for the payment page, then opens it; and stays as it was', async () => {
     const { calls } = await renderCheckout();
     container.read(myOrdersProvider);
     await choose(/^محل کار، /);
@@ -158,8 +191,8 @@ describe('CheckoutScreen', () => {
     await act(async () => undefined);
     expect(calls.slice(before)).toEqual([
       ['placeOrder', 'a2', 'TAMARAK10'],
-      ['requestPayment', 'o1'],
       ['fetchCart'],
+      ['requestPayment', 'o1'],
       ['open', 'http://127.0.0.1:4000/pay/token123'],
     ]);
     expect(screen.getByRole('radio', { name: /^محل کار، / })).toBeChecked();
@@ -176,10 +209,9 @@ describe('CheckoutScreen', () => {
     const { calls } = await renderCheckout((c) => (c.orderAnswer = () => order.promise));
     await choose(/^خانه، /);
     await fireEvent.changeText(couponField(), '   ');
-    await act(async () => {
-      place();
-      place();
-    });
+    await place();
+    // The second press comes while the first order is on its way.
+    await place();
     expect(screen.getByRole('button', { name: 'ثبت نهایی سفارش' })).toBeDisabled();
     await act(async () => order.resolve(Order.fromJson(orderJson('o1'))));
     expect(calls.filter((c) => c[0] === 'placeOrder')).toEqual([['placeOrder', 'a1', '']]);
@@ -202,7 +234,7 @@ describe('CheckoutScreen', () => {
           Promise.reject(
             new ApiError('badResponse', { status: 400, data: { message: 'کد تخفیف نامعتبر است' } }),
           )),
-      ['placeOrder', 'requestPayment'],
+      ['placeOrder', 'fetchCart', 'requestPayment'],
     ],
   ])(
     'shows the failure of %s in red, runs no later step, and answers the next press',
@@ -233,7 +265,7 @@ describe('CheckoutScreen', () => {
     expect(screen.getByRole('button', { name: 'ثبت نهایی سفارش' })).toBeEnabled();
   });
 
-  it('left while the order is in flight: the order stands, but no payment request, no cart refetch, nothing opened', async () => {
+  it('left while the order is in flight: the order stands and the cart is fetched anew, but no payment request, nothing opened', async () => {
     const order = deferred<Order>();
     const { calls, view } = await renderCheckout((c) => (c.orderAnswer = () => order.promise));
     await choose(/^خانه، /);
@@ -241,10 +273,12 @@ describe('CheckoutScreen', () => {
     const before = calls.length;
     await view.unmount();
     await act(async () => order.resolve(Order.fromJson(orderJson('o1'))));
-    const later = calls.slice(before).map((c) => c[0]);
-    expect(later).not.toContain('requestPayment');
-    expect(later).not.toContain('fetchCart');
-    expect(later).not.toContain('open');
+    const later = () => calls.slice(before).map((c) => c[0]);
+    expect(later()).not.toContain('requestPayment');
+    expect(later()).not.toContain('open');
+    // the emptied cart is fetched again when next shown (the badge, the cart tab)
+    container.read(cartControllerProvider);
+    expect(later()).toContain('fetchCart');
   });
 });
 
@@ -271,6 +305,18 @@ describe('AddAddressSheet', () => {
     expect(calls.filter((c) => c[0] === 'createAddress')).toEqual([
       ['createAddress', { title: '', province: 'فارس', city: '  ', line1: 'بلوار زند' }],
     ]);
+  });
+
+  it('marks each blank required field in Persian when saving, and the mark goes once it is filled', async () => {
+    await openSheet();
+    expect(screen.queryByText('شهر را وارد کنید')).toBeNull();
+    await fireEvent.changeText(field('استان'), 'فارس');
+    await save();
+    expect(screen.getByText('شهر را وارد کنید')).toBeOnTheScreen();
+    expect(screen.getByText('آدرس دقیق را وارد کنید')).toBeOnTheScreen();
+    expect(screen.queryByText('استان را وارد کنید')).toBeNull();
+    await fireEvent.changeText(field('شهر'), 'شیراز');
+    expect(screen.queryByText('شهر را وارد کنید')).toBeNull();
   });
 
   it('closes after saving, refetches the list and chooses the new address', async () => {

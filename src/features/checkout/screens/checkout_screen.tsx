@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import type { Address } from '@/core/models';
-import { urlOpenerProvider } from '@/core/platform/url_opener';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useWatch } from '@/core/state';
+import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import {
   AppBar,
@@ -29,6 +28,7 @@ import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
 import { couponCodeOf } from '../state/coupon';
+import { openOrderPayment } from '../state/payment';
 import { AddAddressSheet } from '../widgets/add_address_sheet';
 
 const { colors } = appTheme;
@@ -41,21 +41,21 @@ export function CheckoutScreen() {
   const router = useRouter();
   const insets = useInsets();
   const addresses = useWatch(addressesProvider);
+  const retryAddresses = useInvalidate(addressesProvider);
   const cart = useWatch(cartControllerProvider);
   const [selectedId, setSelectedId] = useState<string>();
   const [coupon, setCoupon] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const placeOrder = useAction(async ({ shown }, addressId: string, couponInput: string) => {
+  const placeOrder = useAction(async (scope, addressId: string, couponInput: string) => {
     const checkout = container.read(checkoutRepositoryProvider);
     const order = await checkout.placeOrder(addressId, couponCodeOf(couponInput));
-    // The list would otherwise never show this order.
+    // The list would otherwise never show this order, and the server emptied the cart with it:
+    // both hold, whether or not the customer is still here.
     container.invalidate(myOrdersProvider);
-    if (!shown()) return;
-    const paymentUrl = await checkout.requestPayment(order.id);
-    if (!shown()) return;
     container.invalidate(cartControllerProvider);
-    await container.read(urlOpenerProvider).open(new URL(paymentUrl));
+    if (!scope.shown()) return;
+    await openOrderPayment(container, scope, order.id);
   });
 
   const onPlaceOrder = () => {
@@ -64,15 +64,20 @@ export function CheckoutScreen() {
     else void placeOrder.run(selectedId, coupon);
   };
 
+  const choose = (addressId: string) => {
+    setSelectedId(addressId);
+    if (placeOrder.error === NO_ADDRESS_CHOSEN) placeOrder.setError(undefined);
+  };
+
   const onAddressSaved = (address: Address) => {
     container.invalidate(addressesProvider);
-    setSelectedId(address.id);
+    choose(address.id);
   };
 
   return (
     <Screen>
       <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'}>
+      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'} onRetry={retryAddresses}>
         {(list) => (
           <ScrollView
             contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
@@ -88,7 +93,7 @@ export function CheckoutScreen() {
                   title={address.title}
                   subtitle={address.fullLine}
                   selected={address.id === selectedId}
-                  onSelect={() => setSelectedId(address.id)}
+                  onSelect={() => choose(address.id)}
                 />
               ))}
             </RadioGroup>

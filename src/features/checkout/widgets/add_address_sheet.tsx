@@ -28,9 +28,16 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
     },
   );
 
+  // Set by a press with a required field blank: from then on each blank one says so.
+  const [checked, setChecked] = useState(false);
+  const missing = (value: string, text: string) => (checked && value === '' ? text : undefined);
+
   const onSave = () => {
     // Only a field with no characters at all is missing: spaces are content.
-    if (province === '' || city === '' || line1 === '') return;
+    if (province === '' || city === '' || line1 === '') {
+      setChecked(true);
+      return;
+    }
     void save.run({ title, province, city, line1 });
   };
 
@@ -40,9 +47,24 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
         آدرس جدید
       </AppText>
       <TextField label="عنوان (مثلاً خانه)" value={title} onChangeText={setTitle} />
-      <TextField label="استان" value={province} onChangeText={setProvince} />
-      <TextField label="شهر" value={city} onChangeText={setCity} />
-      <TextField label="آدرس دقیق" value={line1} onChangeText={setLine1} />
+      <TextField
+        label="استان"
+        value={province}
+        onChangeText={setProvince}
+        errorText={missing(province, 'استان را وارد کنید')}
+      />
+      <TextField
+        label="شهر"
+        value={city}
+        onChangeText={setCity}
+        errorText={missing(city, 'شهر را وارد کنید')}
+      />
+      <TextField
+        label="آدرس دقیق"
+        value={line1}
+        onChangeText={setLine1}
+        errorText={missing(line1, 'آدرس دقیق را وارد کنید')}
+      />
       <ErrorLine text={save.error} />
       <Button label="ذخیره آدرس" busy={save.busy} onPress={onSave} />
     </BottomSheet>

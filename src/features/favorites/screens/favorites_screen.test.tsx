@@ -1,45 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ReactNode } from 'react';
-
-import { Cart, Product } from '@/core/models';
-import { routerProvider, type Router } from '@/core/router/router';
 import { deferred } from '@/core/testing/deferred';
-import { cartJson, productJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
-import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
+import { catalogSetup, finalFailure, product } from '@/features/catalog/testing/catalog_fakes';
 import { favoriteLabel } from '@/features/catalog/widgets/product_card';
-import { favoritesRepositoryProvider } from '../state/favorites_controller';
 import { FavoritesScreen } from './favorites_screen';
 
-const product = (id: string) => Product.fromJson(productJson(id));
-/** A failure the container does not retry, so the error state shows at once. */
-const finalFailure = () => new TypeError('bad answer');
-
-/** The real controller over a server-like list that the heart changes. */
-function catalogSetup() {
-  let favorites: Product[] = [];
-  const favoritesRepository = {
-    fetchAll: jest.fn(async () => favorites),
-    add: jest.fn(async (id: string) => void (favorites = [...favorites, product(id)])),
-    remove: jest.fn(async (id: string) => void (favorites = favorites.filter((p) => p.id !== id))),
-  };
-  const cartRepository = { fetchCart: jest.fn(async () => Cart.fromJson(cartJson([]))) };
-  const container = new Container({
-    overrides: [
-      overrideWith(favoritesRepositoryProvider, favoritesRepository as never),
-      overrideWith(cartRepositoryProvider, cartRepository as never),
-      overrideWith(routerProvider, { push: jest.fn(), go: jest.fn(), back: jest.fn() } as unknown as Router),
-    ],
-  });
-  const wrap = (node: ReactNode) => (
-    <ContainerScope container={container}>
-      <SnackbarHost>{node}</SnackbarHost>
-    </ContainerScope>
-  );
-  return { favoritesRepository, wrap, setFavorites: (list: Product[]) => (favorites = list) };
-}
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const EMPTY = 'هنوز محصولی را نپسندیده\u200cاید';
 const FAILED = 'خطا در دریافت علاقه\u200cمندی\u200cها';

@@ -1,5 +1,5 @@
 import { useRouter } from '@/core/router/use_router';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
@@ -8,6 +8,7 @@ import { favoritesControllerProvider } from '../state/favorites_controller';
 export function FavoritesScreen() {
   const router = useRouter();
   const favorites = useWatch(favoritesControllerProvider);
+  const retry = useInvalidate(favoritesControllerProvider);
   return (
     <Screen>
       <AppBar
@@ -18,6 +19,7 @@ export function FavoritesScreen() {
       <AsyncBody
         value={favorites}
         errorText={'خطا در دریافت علاقه\u200cمندی\u200cها'}
+        onRetry={retry}
         isEmpty={(list) => list.length === 0}
         empty={'هنوز محصولی را نپسندیده\u200cاید'}
       >

@@ -1,4 +1,5 @@
 import { Product } from '@/core/models';
+import { deferred } from '@/core/testing/deferred';
 import { productJson } from '@/core/testing/fixtures';
 import { recordingServerPerTest, type Answer, type RecordedRequest } from '@/core/testing/recording_server';
 import { testContainer, type TestSetup } from '@/core/testing/test_client';
@@ -20,21 +21,23 @@ function start(handler: (request: RecordedRequest, gets: number) => Answer) {
 
 describe('FavoritesController.toggle', () => {
   it('removes a favourite, then reloads, keeping the old list until the new one is in', async () => {
-    const favorites = start((request, gets) =>
-      request.method === 'GET'
-        ? gets === 1
-          ? { json: [productJson('1'), productJson('2')] }
-          : { json: [productJson('2')], delayMs: 100 }
-        : { status: 204 },
-    );
+    const reloadAsked = deferred();
+    const reload = deferred();
+    const favorites = start((request, gets) => {
+      if (request.method !== 'GET') return { status: 204 };
+      if (gets === 1) return { json: [productJson('1'), productJson('2')] };
+      reloadAsked.resolve();
+      return { json: [productJson('2')], until: reload.promise };
+    });
     await setup.container.future(favoritesControllerProvider);
     expect(favorites.isFavorite('1')).toBe(true);
 
     const toggling = favorites.toggle(product('1'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await reloadAsked.promise;
     const during = setup.container.read(favoritesControllerProvider);
     expect(during.isLoading).toBe(false);
     expect(during.value?.map((p) => p.id)).toEqual(['1', '2']);
+    reload.resolve();
     await toggling;
 
     expect(calls()).toEqual(['GET /api/favorites', 'DELETE /api/favorites/1', 'GET /api/favorites']);
@@ -53,13 +56,21 @@ describe('FavoritesController.toggle', () => {
   });
 
   it('counts a product as no favourite while the first list is still loading', async () => {
-    const favorites = start((request, gets) =>
-      request.method === 'GET'
-        ? { json: [productJson('5')], delayMs: gets === 1 ? 100 : 0 }
-        : { status: 201 },
-    );
+    const added = deferred();
+    const firstList = deferred();
+    const favorites = start((request, gets) => {
+      if (request.method !== 'GET') {
+        added.resolve();
+        return { status: 201 };
+      }
+      return { json: [productJson('5')], until: gets === 1 ? firstList.promise : undefined };
+    });
     expect(favorites.isFavorite('5')).toBe(false);
-    await favorites.toggle(product('5'));
+    const toggling = favorites.toggle(product('5'));
+    // The list is held back until the change has gone out.
+    await added.promise;
+    firstList.resolve();
+    await toggling;
     expect(calls()).toContain('POST /api/favorites/5');
   });
 

@@ -10,6 +10,18 @@ import {
 import { banner, finalFailure, homeSetup, section } from '../testing/home_fakes';
 import { HomeScreen } from './home_screen';
 
+// A promo strip titled 'بشکن' throws while drawing, as a view with a bug would.
+jest.mock('../widgets/promo_strip', () => {
+  const actual = jest.requireActual<typeof import('../widgets/promo_strip')>('../widgets/promo_strip');
+  return {
+    ...actual,
+    PromoStrip: (props: Parameters<typeof actual.PromoStrip>[0]) => {
+      if (props.title === 'بشکن') throw new Error('a section that cannot draw');
+      return actual.PromoStrip(props);
+    },
+  };
+});
+
 const FAILED = 'اتصال به سرور برقرار نشد';
 const EMPTY = 'هنوز محتوایی برای صفحه اصلی تنظیم نشده است';
 const FREE_DELIVERY = 'خرید با ارسال رایگان';
@@ -105,6 +117,32 @@ describe('HomeScreen', () => {
     expect(screen.getByText('تا ٪15')).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(screen.queryByTestId('banner-pager')).toBeNull();
+  });
+
+  it('keeps the rest of the page when a section throws while drawing', async () => {
+    // React reports the error a boundary caught; that report, and only it, is expected here.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const setup = homeSetup({
+        sections: async () => [
+          section('1', 'SINGLE_BANNER', { kind: 'promo', title: 'پیش از آن', percentOff: 10 }),
+          section('2', 'SINGLE_BANNER', { kind: 'promo', title: 'بشکن', percentOff: 20 }),
+          section('3', 'SINGLE_BANNER', { kind: 'promo', title: 'پس از آن', percentOff: 30 }),
+        ],
+      });
+      await renderHome(setup);
+      expect(screen.getByText('تاماراک')).toBeOnTheScreen();
+      expect(screen.getByText('پیش از آن')).toBeOnTheScreen();
+      expect(screen.getByText('پس از آن')).toBeOnTheScreen();
+      expect(screen.getByText(FREE_DELIVERY)).toBeOnTheScreen();
+      expect(screen.queryByText('تا ٪20')).toBeNull();
+      expect(screen.queryByText(FAILED)).toBeNull();
+      const messages = reported.mock.calls.map((args) => args.map(String).join(' '));
+      expect(messages.length).toBeGreaterThan(0);
+      expect(messages.every((m) => m.includes('a section that cannot draw'))).toBe(true);
+    } finally {
+      reported.mockRestore();
+    }
   });
 
   it('refreshes sections, banners and categories in that order, at once, and leaves the products', async () => {

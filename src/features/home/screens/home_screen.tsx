@@ -1,4 +1,4 @@
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
@@ -40,8 +40,8 @@ export function HomeScreen() {
             <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
               اتصال به سرور برقرار نشد
             </AppText>
-            {/* The web has no pull gesture for a keyboard: the same refresh as a control. */}
-            {Platform.OS === 'web' ? <TextButton label={RETRY_LABEL} onPress={refresh} /> : null}
+            {/* Pulling is not found by everyone, and the web has no pull gesture for a keyboard. */}
+            <TextButton label={RETRY_LABEL} onPress={refresh} />
           </RefreshableScroll>
         )}
         isEmpty={(list) => list.length === 0}

@@ -32,6 +32,8 @@ async function draw(node: React.ReactElement) {
 }
 
 describe('BannerCarousel', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('shows one page and one wide dot for one banner, nothing for none', async () => {
     await draw(<BannerCarousel banners={[banner('b1')]} />);
     expect(screen.getAllByTestId('banner-page')).toHaveLength(1);
@@ -43,6 +45,8 @@ describe('BannerCarousel', () => {
   });
 
   it('fills a page whose image fails with pale green, and the current dot follows a swipe', async () => {
+    // The dots animate on frames; the test runs them to their end itself.
+    jest.useFakeTimers();
     await draw(<BannerCarousel banners={[banner('b1'), banner('b2'), banner('b3')]} />);
     const pager = screen.getByTestId('banner-pager');
     const secondImage = screen.getAllByTestId('banner-page')[1]!;
@@ -54,6 +58,7 @@ describe('BannerCarousel', () => {
     await act(async () => {
       fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: pageWidth * 2, y: 0 } } });
     });
+    await act(async () => jest.runAllTimers());
     const dots = screen.getAllByTestId(/banner-dot/).map((dot) => dot.props.testID);
     expect(dots).toEqual(['banner-dot', 'banner-dot', 'banner-dot-active']);
   });

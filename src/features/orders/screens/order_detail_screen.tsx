@@ -3,24 +3,27 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
-import type { Order } from '@/core/models';
+import { OrderStatus, type Order } from '@/core/models';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useWatch } from '@/core/state';
+import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import {
   AppBar,
   AppText,
+  Button,
   Card,
   COLUMN_WIDTH,
   columnStyle,
   Divider,
+  ErrorLine,
   ListRow,
   Screen,
   useSnackbar,
 } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { ValueRow } from '@/core/ui/value_row';
+import { openOrderPayment } from '@/features/checkout/state/payment';
 import { paymentOutcome } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
 import { orderStatusLabel } from '../widgets/order_status';
@@ -30,16 +33,18 @@ const { colors } = appTheme;
 type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 
 /** One order: status, address, lines and amounts; after a payment, its outcome once. */
-export function OrderDetailScreen({ route }: Props) {
+export function OrderDetailScreen({ route, navigation }: Props) {
   const { id, payment } = route.params;
   const order = useWatch(orderDetailProvider(id));
+  const retry = useInvalidate(orderDetailProvider(id));
   const router = useRouter();
-  usePaymentReturn(id, payment);
+  // Said once: the location then drops its payment member, so a reload or back does not repeat it.
+  usePaymentReturn(id, payment, () => navigation.setParams({ payment: undefined }));
 
   return (
     <Screen>
       <AppBar title="جزئیات سفارش" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      <AsyncBody value={order} errorText="خطا در دریافت سفارش">
+      <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry}>
         {(value) => <OrderDetails order={value} />}
       </AsyncBody>
     </Screen>
@@ -51,7 +56,7 @@ export function OrderDetailScreen({ route }: Props) {
  * and an order fetched before are fetched again; the outcome shows once, after the first frame,
  * whatever the order's own state.
  */
-function usePaymentReturn(orderId: string, payment: string | undefined) {
+function usePaymentReturn(orderId: string, payment: string | undefined, said: () => void) {
   const container = useContainer();
   const snackbar = useSnackbar();
   useEffect(() => {
@@ -61,12 +66,13 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
     const earlier = container.peek(orderDetailProvider(orderId));
     if (earlier.hasValue || earlier.hasError) container.invalidate(orderDetailProvider(orderId));
     const outcome = paymentOutcome(payment);
-    const frame = requestAnimationFrame(() =>
+    const frame = requestAnimationFrame(() => {
       snackbar.show(outcome.text, {
         background: outcome.tone === 'success' ? colors.snackbar.success : colors.snackbar.failure,
         foreground: colors.white,
-      }),
-    );
+      });
+      said();
+    });
     return () => cancelAnimationFrame(frame);
     // Once per screen: the link's values are fixed for its page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -74,6 +80,8 @@ function usePaymentReturn(orderId: string, payment: string | undefined) {
 }
 
 function OrderDetails({ order }: { order: Order }) {
+  // What the server took off (a coupon): shown so that the amounts add up.
+  const discount = order.subtotal + order.deliveryFee - order.total;
   return (
     <ScrollView contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}>
       <Card style={styles.statusCard}>
@@ -92,6 +100,7 @@ function OrderDetails({ order }: { order: Order }) {
           <ListRow
             key={line.id}
             title={line.product?.name ?? 'محصول'}
+            titleLines={2}
             subtitle={`تعداد: ${line.quantity}`}
             trailing={
               <AppText variant="bodyMedium" weight={600}>
@@ -105,9 +114,23 @@ function OrderDetails({ order }: { order: Order }) {
       <View style={styles.amounts}>
         <ValueRow kind="amount" label="جمع کالاها" value={formatToman(order.subtotal)} />
         <ValueRow kind="amount" label="هزینه ارسال" value={formatToman(order.deliveryFee)} />
+        {discount > 0 ? <ValueRow kind="amount" label="تخفیف" value={formatToman(-discount)} /> : null}
         <ValueRow kind="total" label="مبلغ نهایی" value={formatToman(order.total)} />
       </View>
+      {order.status === OrderStatus.pending ? <PayButton orderId={order.id} /> : null}
     </ScrollView>
+  );
+}
+
+/** An order still waiting for its money (a payment cancelled or failed) can be paid from here. */
+function PayButton({ orderId }: { orderId: string }) {
+  const container = useContainer();
+  const pay = useAction((scope) => openOrderPayment(container, scope, orderId));
+  return (
+    <View style={styles.pay}>
+      <ErrorLine text={pay.error} />
+      <Button label="پرداخت سفارش" busy={pay.busy} onPress={() => void pay.run()} />
+    </View>
   );
 }
 
@@ -117,4 +140,5 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 4 },
   divider: { marginVertical: 8, marginEnd: 16 },
   amounts: { paddingHorizontal: 16, gap: 6 },
+  pay: { paddingHorizontal: 16, paddingTop: 24, gap: 8 },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
-import { useWatch } from '@/core/state';
+import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, ListRow, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { LocationLink } from '@/core/ui/location_link';
@@ -14,12 +14,14 @@ import { orderStatusColors, orderStatusLabel } from '../widgets/order_status';
 /** The customer's orders, newest as the server sends them, each opening its detail. */
 export function OrdersScreen() {
   const orders = useWatch(myOrdersProvider);
+  const retry = useInvalidate(myOrdersProvider);
   return (
     <Screen>
       <AppBar title={'سفارش\u200cهای من'} columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody
         value={orders}
         errorText={'خطا در دریافت سفارش\u200cها'}
+        onRetry={retry}
         isEmpty={(list) => list.length === 0}
         empty={'هنوز سفارشی ثبت نکرده\u200cاید'}
       >

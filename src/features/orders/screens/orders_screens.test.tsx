@@ -2,6 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { Order } from '@/core/models';
+import { ApiError } from '@/core/network/api_client';
+import { checkedAddress } from '@/core/platform/external_address';
+import { urlOpenerProvider } from '@/core/platform/url_opener';
+import { deferred } from '@/core/testing/deferred';
+import { checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
 import { routerProvider, type Router } from '@/core/router/router';
 import { orderJson, productJson } from '@/core/testing/fixtures';
 import { Container, ContainerScope, overrideCompute, overrideWith, type Override } from '@/core/state';
@@ -32,6 +37,11 @@ async function show(node: ReactNode, overrides: Override[]) {
 }
 
 describe('OrdersScreen', () => {
+  // The list batches its rows on a 50 ms timer: on fake timers that batch runs only inside the
+  // test's own steps, never outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each<[string, () => Promise<Order[]>, string | undefined]>([
     ['loading', never, undefined],
     ['failed', () => Promise.reject(new TypeError('Order')), 'خطا در دریافت سفارش\u200cها'],
@@ -80,8 +90,10 @@ describe('StatusBadge', () => {
 const detailRoute = (id: string, payment?: string) =>
   ({
     route: { key: 'detail', name: 'OrderDetail', params: payment === undefined ? { id } : { id, payment } },
-    navigation: {},
-  }) as unknown as React.ComponentProps<typeof OrderDetailScreen>;
+    navigation: { setParams: jest.fn() },
+  }) as unknown as React.ComponentProps<typeof OrderDetailScreen> & {
+    navigation: { setParams: jest.Mock };
+  };
 
 const richOrder = () =>
   Order.fromJson(
@@ -123,7 +135,9 @@ describe('OrderDetailScreen', () => {
     expect(screen.getAllByText('۶۲٬۵۰۰ تومان')).toHaveLength(1);
     expect(screen.getByText('۱۰۰٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('۳۵٬۰۰۰ تومان')).toBeOnTheScreen();
-    // The server's total, not subtotal plus delivery.
+    // The server's total, not subtotal plus delivery: what it took off shows as a discount.
+    expect(screen.getByText('تخفیف')).toBeOnTheScreen();
+    expect(screen.getByText('\u200e\u2212۱۰٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('مبلغ نهایی')).toBeOnTheScreen();
     expect(screen.getByText('۱۲۵٬۰۰۰ تومان')).toHaveStyle({ fontFamily: 'Vazirmatn-ExtraBold' });
     await act(async () => jest.runAllTimers());
@@ -150,10 +164,12 @@ describe('OrderDetailScreen', () => {
   ])(
     'after the payment %p shows %p once, on its colour, whatever the order does',
     async (payment, text, background, load) => {
-      await show(<OrderDetailScreen {...detailRoute('1000106', payment)} />, [
-        overrideCompute(orderDetailProvider('1000106'), load),
-      ]);
+      const props = detailRoute('1000106', payment);
+      await show(<OrderDetailScreen {...props} />, [overrideCompute(orderDetailProvider('1000106'), load)]);
+      expect(props.navigation.setParams).not.toHaveBeenCalled();
       await act(async () => jest.advanceTimersByTime(50));
+      // said once: the location drops its payment member, so a reload or back says nothing
+      expect(props.navigation.setParams).toHaveBeenCalledWith({ payment: undefined });
       const alert = screen.getByRole('alert');
       expect(alert).toHaveTextContent(text);
       expect(alert).toHaveStyle({ backgroundColor: background });
@@ -207,5 +223,111 @@ describe('OrderDetailScreen', () => {
     );
     await act(async () => jest.advanceTimersByTime(50));
     expect(orderFetches).toBe(2);
+  });
+});
+
+describe("the order page's amounts and lines", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, string | undefined]>([
+    ['less than subtotal plus delivery', 125000, '\u200e\u2212۱۰٬۰۰۰ تومان'],
+    ['equal to it', 135000, undefined],
+    ['more than it', 140000, undefined],
+  ])('a total %s shows the discount row: %s', async (_, total, discount) => {
+    await show(<OrderDetailScreen {...detailRoute('5')} />, [
+      overrideCompute(orderDetailProvider('5'), async () =>
+        Order.fromJson(orderJson('5', { subtotal: 100000, deliveryFee: 35000, total })),
+      ),
+    ]);
+    await screen.findByText('مبلغ نهایی');
+    if (discount === undefined) expect(screen.queryByText('تخفیف')).toBeNull();
+    else expect(screen.getByText(discount)).toBeOnTheScreen();
+  });
+
+  it('clamps a very long product name to two lines', async () => {
+    const name = 'سیب '.repeat(2500);
+    await show(<OrderDetailScreen {...detailRoute('5')} />, [
+      overrideCompute(orderDetailProvider('5'), async () =>
+        Order.fromJson(
+          orderJson('5', {
+            items: [
+              { id: 'i', productId: 'p', quantity: 1, unitPrice: 10, product: productJson('p', { name }) },
+            ],
+          }),
+        ),
+      ),
+    ]);
+    expect(await screen.findByText(name)).toHaveProp('numberOfLines', 2);
+  });
+});
+
+describe('paying an order again', () => {
+  const PAY = 'پرداخت سفارش';
+
+  function payment(answer: () => Promise<string>) {
+    const calls: string[] = [];
+    const overrides = [
+      overrideWith(checkoutRepositoryProvider, {
+        requestPayment: async (id: string) => {
+          calls.push(`request ${id}`);
+          return answer();
+        },
+      } as never),
+      overrideWith(urlOpenerProvider, {
+        open: async (url: URL) => {
+          calls.push(`open ${checkedAddress(url.href)}`);
+        },
+      }),
+    ];
+    return { calls, overrides };
+  }
+
+  const orderWith = (status: string) =>
+    overrideCompute(orderDetailProvider('9'), async () => Order.fromJson(orderJson('9', { status })));
+
+  it.each([
+    ['PENDING', true],
+    ['CONFIRMED', false],
+    ['PACKING', false],
+    ['OUT_FOR_DELIVERY', false],
+    ['DELIVERED', false],
+    ['CANCELLED', false],
+  ])('a %s order shows the pay button: %s', async (status, shown) => {
+    await show(<OrderDetailScreen {...detailRoute('9')} />, [orderWith(status)]);
+    await screen.findByText('مبلغ نهایی');
+    expect(screen.queryByRole('button', { name: PAY }) !== null).toBe(shown);
+  });
+
+  it('asks for the payment page and opens it, busy meanwhile', async () => {
+    const answer = deferred<string>();
+    const { calls, overrides } = payment(() => answer.promise);
+    await show(<OrderDetailScreen {...detailRoute('9')} />, [orderWith('PENDING'), ...overrides]);
+    await fireEvent.press(await screen.findByRole('button', { name: PAY }));
+    expect(screen.getByRole('button', { name: PAY, busy: true })).toBeDisabled();
+    await act(async () => answer.resolve('http://127.0.0.1:4000/pay/t9'));
+    expect(calls).toEqual(['request 9', 'open http://127.0.0.1:4000/pay/t9']);
+    expect(screen.getByRole('button', { name: PAY })).toBeEnabled();
+  });
+
+  it.each<[string, () => Promise<string>, string]>([
+    [
+      "the server's refusal",
+      () =>
+        Promise.reject(
+          new ApiError('badResponse', { status: 409, data: { message: 'این سفارش پرداخت شده است' } }),
+        ),
+      'این سفارش پرداخت شده است',
+    ],
+    ['a script address', async () => 'javascript:alert(1)', 'خطایی رخ داد. دوباره تلاش کنید'],
+    ['no connection', () => Promise.reject(new ApiError('connectionError')), 'اتصال به سرور برقرار نشد'],
+  ])('shows %s under the button, which can be pressed again', async (_, answer, message) => {
+    const { calls, overrides } = payment(answer);
+    await show(<OrderDetailScreen {...detailRoute('9')} />, [orderWith('PENDING'), ...overrides]);
+    await fireEvent.press(await screen.findByRole('button', { name: PAY }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(calls.filter((call) => call.startsWith('open'))).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: PAY }));
+    expect(calls.filter((call) => call.startsWith('request'))).toHaveLength(2);
   });
 });

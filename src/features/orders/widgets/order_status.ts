@@ -1,18 +1,20 @@
 import { OrderStatus } from '@/core/models';
 import { appTheme, type AppTheme } from '@/core/theme/app_theme';
 
-type StatusTone = keyof AppTheme['colors']['status'];
+type StatusColors = AppTheme['colors']['status'][keyof AppTheme['colors']['status']];
+
+const { status: tones } = appTheme.colors;
 
 /** The one table of status labels and badge colours. */
 export const orderStatusStyles: Readonly<
-  Record<OrderStatus, { readonly label: string; readonly tone: StatusTone }>
+  Record<OrderStatus, { readonly label: string; readonly colors: StatusColors }>
 > = {
-  [OrderStatus.pending]: { label: 'در انتظار تأیید', tone: 'olive' },
-  [OrderStatus.confirmed]: { label: 'تأیید شده', tone: 'olive' },
-  [OrderStatus.packing]: { label: 'در حال بسته\u200cبندی', tone: 'olive' },
-  [OrderStatus.outForDelivery]: { label: 'ارسال شده', tone: 'olive' },
-  [OrderStatus.delivered]: { label: 'تحویل داده شده', tone: 'green' },
-  [OrderStatus.cancelled]: { label: 'لغو شده', tone: 'red' },
+  [OrderStatus.pending]: { label: 'در انتظار تأیید', colors: tones.olive },
+  [OrderStatus.confirmed]: { label: 'تأیید شده', colors: tones.olive },
+  [OrderStatus.packing]: { label: 'در حال بسته\u200cبندی', colors: tones.olive },
+  [OrderStatus.outForDelivery]: { label: 'ارسال شده', colors: tones.olive },
+  [OrderStatus.delivered]: { label: 'تحویل داده شده', colors: tones.green },
+  [OrderStatus.cancelled]: { label: 'لغو شده', colors: tones.red },
 };
 
 export function orderStatusLabel(status: OrderStatus): string {
@@ -20,6 +22,6 @@ export function orderStatusLabel(status: OrderStatus): string {
 }
 
 /** The status's colour, the shade its label is written in, and the label's ground. */
-export function orderStatusColors(status: OrderStatus): AppTheme['colors']['status'][StatusTone] {
-  return appTheme.colors.status[orderStatusStyles[status].tone];
+export function orderStatusColors(status: OrderStatus): StatusColors {
+  return orderStatusStyles[status].colors;
 }

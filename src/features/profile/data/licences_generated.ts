@@ -56,6 +56,15 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 2
   },
   {
+    "name": "@react-native-community/netinfo",
+    "version": "12.0.1",
+    "licence": "MIT",
+    "copyright": [
+      "Copyright (c) 2015-present, Facebook, Inc."
+    ],
+    "text": 0
+  },
+  {
     "name": "@react-native/assets-registry",
     "version": "0.86.3",
     "licence": "MIT",

@@ -6,6 +6,11 @@ import { BACK_LABEL } from '@/core/ui';
 import { licenceGroups } from '../data/licence_groups';
 import { LicencesScreen } from './licences_screen';
 
+// The virtualized lists batch their rows on a 50 ms timer: on fake timers that batch runs only
+// inside the test's own steps, never outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('LicencesScreen', () => {
   it('lists the packages with their copyright lines and licence text, and goes back', async () => {
     const router = { back: jest.fn() };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routerProvider, type Router } from '@/core/router/router';
 import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
@@ -44,10 +44,8 @@ describe('ProfileScreen', () => {
   it('signs out and goes to the sign-in screen; two quick taps sign out twice', async () => {
     const { auth, router } = await renderProfile();
     const signOut = screen.getByRole('button', { name: 'خروج از حساب کاربری' });
-    await act(async () => {
-      fireEvent.press(signOut);
-      fireEvent.press(signOut);
-    });
+    await fireEvent.press(signOut);
+    await fireEvent.press(signOut);
     expect(auth.logouts).toBe(2);
     expect(router.go).toHaveBeenCalledWith('/login');
   });

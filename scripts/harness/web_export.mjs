@@ -1,3 +1,4 @@
+// The web export of the browser tests and the bench.
 import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -9,6 +10,8 @@ const require = createRequire(import.meta.url);
  * `expo export --platform web` of the project in `projectDir` into `outDir`, through the
  * repository's own expo CLI (nothing global). Resolves with the time it took, or the tail of the
  * output when it failed.
+ * @param {{ projectDir: string, outDir: string, env?: Record<string, string> }} options
+ * @returns {Promise<{ ok: true, ms: number } | { ok: false, ms: number, error: string }>}
  */
 export async function exportWeb({ projectDir, outDir, env = {} }) {
   rmSync(outDir, { recursive: true, force: true });

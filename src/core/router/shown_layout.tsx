@@ -1,0 +1,22 @@
+import type { ReactElement } from 'react';
+import { useCallback } from 'react';
+
+import { ShownSignalScope } from '../state';
+
+interface FocusSource {
+  addListener(type: 'focus', listener: () => void): () => void;
+}
+
+function ShownLayout({ navigation, children }: { navigation: FocusSource; children: ReactElement }) {
+  const signal = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
+  return <ShownSignalScope signal={signal}>{children}</ShownSignalScope>;
+}
+
+/** A navigator's `screenLayout`: each time a page comes into sight (pushed anew, a tab selected,
+ * the page above it closed), the entries it shows that ended in error are computed again. */
+export function shownLayout(props: { navigation: unknown; children: ReactElement }): ReactElement {
+  return <ShownLayout navigation={props.navigation as FocusSource}>{props.children}</ShownLayout>;
+}
