@@ -2,7 +2,6 @@ import { expect } from '@jest/globals';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
   browserPerTest,
   expectAccessible,
   expectPath,
@@ -13,36 +12,11 @@ import {
   signIn,
   tab,
 } from './app';
+import { apiSession } from './shop_api';
 
 const browser = browserPerTest();
 
 const PLACE = 'ثبت نهایی سفارش';
-
-/** The customer's own API session beside the browser's: the cart and addresses live on the server. */
-async function apiSession(phone: string) {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetch(`${baseUrl()}/api${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as Record<string, unknown>;
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-  const { code } = await call('POST', '/auth/otp/request', { phone });
-  const { accessToken } = await call('POST', '/auth/otp/verify', { phone, code });
-  return {
-    setQuantity: (productId: string, quantity: number) =>
-      call('POST', '/cart/items', { productId, quantity }, accessToken as string),
-    addAddress: (fields: { title: string; province: string; city: string; line1: string }) =>
-      call('POST', '/addresses', fields, accessToken as string),
-    placeOrder: (addressId: string) => call('POST', '/orders', { addressId }, accessToken as string),
-  };
-}
 
 /** The page on top: pages left behind stay in the DOM, hidden. */
 const visible = (page: Page) => page.locator('[role="main"]:visible').last();

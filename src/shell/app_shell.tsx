@@ -10,12 +10,13 @@ import type { ShellTabParamList } from '../core/router/routes';
 import { shownLayout } from '../core/router/shown_layout';
 import { useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
-import { Icon, SnackbarHost, useInsets, type IconName } from '../core/ui';
+import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
 import { CartScreen } from '../features/cart/screens/cart_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
+import { railOptions } from './navigation_rail';
 
 const { colors, fonts } = appTheme;
 
@@ -42,8 +43,9 @@ function TabBar(props: BottomTabBarProps) {
 /** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
 export function AppShell() {
   // Messages of the tabs' pages show above the tab bar, not over it.
+  const rail = useWindowSizeClass() !== 'compact';
   return (
-    <SnackbarHost bottomOffset={BAR_HEIGHT}>
+    <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
       <ShellTabs />
     </SnackbarHost>
   );
@@ -55,6 +57,7 @@ function ShellTabs() {
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
   const { tabBar, badge } = colors;
   const insets = useInsets();
+  const sizeClass = useWindowSizeClass();
 
   return (
     <Tabs.Navigator
@@ -82,6 +85,7 @@ function ShellTabs() {
           styles.badge,
           { backgroundColor: badge.red, color: badge.foreground, fontFamily: fonts[600] },
         ],
+        ...(sizeClass === 'compact' ? null : railOptions(sizeClass)),
       }}
     >
       <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />

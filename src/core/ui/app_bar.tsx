@@ -6,6 +6,7 @@ import { appTheme } from '../theme/app_theme';
 import { AppText } from './app_text';
 import { IconButton } from './button';
 import { useInsets } from './safe_area';
+import { columnStyle } from './window_size';
 
 const { colors, sizes, spacing } = appTheme;
 
@@ -33,18 +34,28 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** Pads the bar by the top safe-area inset; on by default. */
   safeArea?: boolean;
+  /** The page's content column: the bar spans the window, its controls line up with the column. */
+  columnWidth?: number;
   style?: StyleProp<ViewStyle>;
   /** Content in place of the title (a search field), between the back button and the actions;
    * it sizes itself, usually with `flex: 1`. */
   children?: ReactNode;
 }
 
-export function AppBar({ title, onBack, actions, safeArea = true, style, children }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  safeArea = true,
+  columnWidth,
+  style,
+  children,
+}: AppBarProps) {
   const insets = useInsets();
   if (children !== undefined) {
     return (
       <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
-        <View style={[styles.row, styles.slotRow]}>
+        <View style={[styles.row, styles.slotRow, columnWidth !== undefined && columnStyle(columnWidth)]}>
           {onBack ? <BackButton onPress={onBack} /> : null}
           {children}
           {actions}
@@ -54,7 +65,7 @@ export function AppBar({ title, onBack, actions, safeArea = true, style, childre
   }
   return (
     <View style={[styles.bar, { paddingTop: safeArea ? insets.top : 0 }, style]}>
-      <View style={styles.row}>
+      <View style={[styles.row, columnWidth !== undefined && columnStyle(columnWidth)]}>
         {/* The title spans the whole bar so it stays centred whatever sits at the sides. */}
         {title ? (
           <View style={styles.titleBox} pointerEvents="none">

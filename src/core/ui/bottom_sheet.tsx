@@ -3,8 +3,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
-import { ModalFrame, panelA11y } from './modal_frame';
+import { DIALOG_MAX_WIDTH, ModalFrame, panelA11y } from './modal_frame';
 import { useInsets } from './safe_area';
+import { useWindowSizeClass } from './window_size';
 
 const { colors, radii, spacing } = appTheme;
 
@@ -20,7 +21,8 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet from the bottom, sized to its content, children stretched to the full width.
- * Its bottom margin grows by what the keyboard covers, so its fields stay above it.
+ * Its bottom margin grows by what the keyboard covers, so its fields stay above it. From a
+ * tablet's width up it is a dialog in the middle of the window, at most 560 wide.
  */
 export function BottomSheet({
   visible,
@@ -31,6 +33,29 @@ export function BottomSheet({
   style,
 }: BottomSheetProps) {
   const insets = useInsets();
+  const centred = useWindowSizeClass() !== 'compact';
+  if (centred) {
+    return (
+      <ModalFrame
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        animation="fade"
+        accessibilityLabel={accessibilityLabel}
+      >
+        {(keyboardInset) => (
+          <View
+            style={[styles.centre, { paddingBottom: spacing.xl + keyboardInset }]}
+            pointerEvents="box-none"
+          >
+            <View {...panelA11y(accessibilityLabel)} style={[styles.sheet, styles.dialog, style]}>
+              {children}
+            </View>
+          </View>
+        )}
+      </ModalFrame>
+    );
+  }
   return (
     <ModalFrame
       visible={visible}
@@ -72,6 +97,15 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     gap: spacing.lg,
     maxHeight: '90%',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  dialog: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    maxHeight: '100%',
+    borderRadius: radii.dialog,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xl,
   },
   handle: {
     alignSelf: 'center',

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
-import { ModalFrame, panelA11y } from './modal_frame';
+import { DIALOG_MAX_WIDTH, ModalFrame, panelA11y } from './modal_frame';
 
 const { colors, radii, spacing } = appTheme;
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   panel: {
     width: '100%',
-    maxWidth: 560,
+    maxWidth: DIALOG_MAX_WIDTH,
     maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: radii.dialog,

@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from
 
 import { appTheme } from '../theme/app_theme';
 
+import { RowArrows } from './row_arrows';
 import { useMouseDragScroll } from './use_mouse_drag_scroll';
 
 const { spacing } = appTheme;
@@ -11,27 +12,32 @@ export interface HorizontalRowProps {
   height: number;
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  /** How far an arrow moves the row; what it shows, by default. */
+  step?: number;
   testID?: string;
 }
 
 /**
  * A horizontally scrolling row of tappable items. On the web a mouse drags it (or its scroll bar),
- * a trackpad scrolls it, and keyboard focus scrolls each item into view.
+ * a trackpad scrolls it, keyboard focus scrolls each item into view, and from a tablet's width up
+ * a mouse over it shows previous and next arrows.
  */
-export function HorizontalRow({ height, children, contentStyle, testID }: HorizontalRowProps) {
+export function HorizontalRow({ height, children, contentStyle, step, testID }: HorizontalRowProps) {
   const ref = useRef<ScrollView>(null);
   useMouseDragScroll(ref);
   return (
-    <ScrollView
-      ref={ref}
-      horizontal
-      showsHorizontalScrollIndicator={Platform.OS === 'web'}
-      style={{ height, flexGrow: 0 }}
-      contentContainerStyle={[styles.content, contentStyle]}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    <RowArrows row={ref} step={step}>
+      <ScrollView
+        ref={ref}
+        horizontal
+        showsHorizontalScrollIndicator={Platform.OS === 'web'}
+        style={{ height, flexGrow: 0 }}
+        contentContainerStyle={[styles.content, contentStyle]}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </RowArrows>
   );
 }
 

@@ -44,6 +44,15 @@ export { TextField, type TextFieldProps } from './text_field';
 export { RadioGroup, RadioRow, type RadioGroupProps, type RadioRowProps } from './radio_row';
 export { useKeyboardInset } from './keyboard_inset';
 export { AppRefreshControl } from './refresh_control';
+export {
+  COLUMN_WIDTH,
+  EXPANDED_MIN_WIDTH,
+  MEDIUM_MIN_WIDTH,
+  columnStyle,
+  useWindowSizeClass,
+  windowSizeClass,
+  type WindowSizeClass,
+} from './window_size';
 // Dialog, BottomSheet, NetworkImage, AsyncBody, ValueRow, LinearProgress and the scroll views are
 // imported from their own modules ('@/core/ui/dialog', ...): a first page that draws none of them
 // does not carry them.

@@ -6,6 +6,9 @@ import { appTheme } from '../theme/app_theme';
 import { DirectionView } from './direction';
 import { useKeyboardInset } from './keyboard_inset';
 
+/** The widest a dialog grows, in a window of any width. */
+export const DIALOG_MAX_WIDTH = 560;
+
 export interface ModalFrameProps {
   visible: boolean;
   onDismiss: () => void;

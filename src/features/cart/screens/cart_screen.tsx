@@ -6,7 +6,7 @@ import { checkoutLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useInvalidate, useMounted, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Button, Divider, Screen, useSnackbar } from '@/core/ui';
+import { AppBar, AppText, Button, COLUMN_WIDTH, columnStyle, Divider, Screen, useSnackbar } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
@@ -20,7 +20,7 @@ export function CartScreen() {
   const retry = useInvalidate(cartControllerProvider);
   return (
     <Screen>
-      <AppBar title="سبد خرید" />
+      <AppBar title="سبد خرید" columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody
         value={cart}
         errorText="خطا در دریافت سبد خرید"
@@ -35,7 +35,7 @@ export function CartScreen() {
               keyExtractor={(line) => line.id}
               renderItem={({ item }) => <CartLineRow line={item} />}
               ItemSeparatorComponent={LineDivider}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
             />
             <CartTotalBar cart={value} />
           </>
@@ -97,15 +97,17 @@ function CartTotalBar({ cart }: { cart: Cart }) {
         },
       ]}
     >
-      <View style={styles.total}>
-        <AppText variant="bodySmall" color={colors.textSecondary}>
-          جمع سبد خرید
-        </AppText>
-        <AppText variant="titleLarge" weight={800}>
-          {formatToman(cart.subtotal)}
-        </AppText>
+      <View style={[styles.barRow, columnStyle(COLUMN_WIDTH.narrow)]}>
+        <View style={styles.total}>
+          <AppText variant="bodySmall" color={colors.textSecondary}>
+            جمع سبد خرید
+          </AppText>
+          <AppText variant="titleLarge" weight={800}>
+            {formatToman(cart.subtotal)}
+          </AppText>
+        </View>
+        <Button label="ادامه فرآیند خرید" onPress={() => router.push(checkoutLocation)} />
       </View>
-      <Button label="ادامه فرآیند خرید" onPress={() => router.push(checkoutLocation)} />
     </View>
   );
 }
@@ -117,13 +119,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
   texts: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  bar: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  barRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { flex: 1, alignItems: 'flex-start' },
 });

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
 import { ListingGrid } from '../widgets/listing_grid';
@@ -18,7 +18,7 @@ export function CategoryProductsScreen({ route }: Props) {
   return (
     <Screen>
       {title !== undefined ? (
-        <AppBar title={title} onBack={() => router.back()} />
+        <AppBar title={title} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide} />
       ) : (
         <NamedAppBar categoryId={id} onBack={() => router.back()} />
       )}
@@ -39,5 +39,5 @@ export function CategoryProductsScreen({ route }: Props) {
 function NamedAppBar({ categoryId, onBack }: { categoryId: string; onBack: () => void }) {
   const categories = useWatch(categoriesProvider);
   const name = categories.value?.find((category) => category.id === categoryId)?.name;
-  return <AppBar title={name ?? 'محصولات'} onBack={onBack} />;
+  return <AppBar title={name ?? 'محصولات'} onBack={onBack} columnWidth={COLUMN_WIDTH.wide} />;
 }

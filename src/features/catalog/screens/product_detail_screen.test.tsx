@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ReviewsResult } from '@/core/models';
 import { ApiError } from '@/core/network/api_client';
@@ -26,7 +27,17 @@ async function openProduct(setup: ReturnType<typeof catalogSetup>, id = '1') {
   await render(setup.wrap(<ProductDetailScreen {...props(id)} />));
 }
 
-describe('ProductDetailScreen', () => {
+// The phone's layout (collapsing header, bottom button) and the wide one (pictures beside the
+// facts, the button by the price) show and do the same.
+describe.each([
+  ['a phone', 412, 915],
+  ['a desktop window', 1440, 900],
+])('ProductDetailScreen on %s', (_, width, height) => {
+  const jestWindow = Dimensions.get('window');
+  // Set before the page subscribes to it.
+  beforeEach(() => Dimensions.set({ window: { ...jestWindow, width, height } }));
+  afterEach(() => Dimensions.set({ window: jestWindow }));
+
   it('shows a spinner while loading and the error text after a failure, each with only a back control', async () => {
     const setup = catalogSetup();
     const answer = deferred<ReturnType<typeof product>>();

@@ -1,6 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
@@ -13,11 +22,14 @@ import {
   AppText,
   BackButton,
   Button,
+  COLUMN_WIDTH,
+  columnStyle,
   Icon,
   IconButton,
   Screen,
   SnackbarHost,
   useInsets,
+  useWindowSizeClass,
 } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
@@ -27,7 +39,7 @@ import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';
 
-const { colors, sizes, spacing } = appTheme;
+const { colors, radii, sizes, spacing } = appTheme;
 
 export const ADD_TO_CART = 'افزودن به سبد خرید';
 export const OUT_OF_STOCK = 'ناموجود';
@@ -66,7 +78,17 @@ const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
 
 function ProductPage({ product }: { product: Product }) {
   const insets = useInsets();
+  const wide = useWindowSizeClass() !== 'compact';
   const bottomArea = BUTTON_AREA + insets.bottom;
+  if (wide) {
+    return (
+      <Screen>
+        <SnackbarHost>
+          <WideProductPage product={product} />
+        </SnackbarHost>
+      </Screen>
+    );
+  }
   return (
     <Screen>
       {/* Messages of this page float above its bottom button. */}
@@ -78,14 +100,11 @@ function ProductPage({ product }: { product: Product }) {
 }
 
 function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
-  const container = useContainer();
   const router = useRouter();
   const insets = useInsets();
   const window = useWindowDimensions();
-  const favorite = useIsFavorite(product.id);
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const onSale = hasVisibleDiscount(product);
   const canAdd = product.stock > 0;
   const expandedHeight = Math.round(Math.min(window.width, 480) * 0.85);
   const barHeight = insets.top + sizes.appBarHeight;
@@ -126,32 +145,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
           )}
         </View>
         <View style={styles.content}>
-          <AppText variant="headlineSmall" weight={800} role="heading" aria-level={1} selectable>
-            {product.name}
-          </AppText>
-          <AppText variant="bodyMedium" color={colors.textSecondary}>
-            {`واحد فروش: ${unitLabel(product.unit)}`}
-          </AppText>
-          <View style={styles.priceRow}>
-            <AppText variant="titleLarge" weight={800}>
-              {formatToman(effectivePrice(product))}
-            </AppText>
-            {onSale ? (
-              <AppText variant="bodyMedium" color={colors.textSecondary} style={styles.struck}>
-                {formatToman(product.price)}
-              </AppText>
-            ) : null}
-          </View>
-          {product.description !== undefined ? (
-            <View style={styles.description}>
-              <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
-                توضیحات
-              </AppText>
-              <AppText variant="bodyMedium" selectable>
-                {product.description}
-              </AppText>
-            </View>
-          ) : null}
+          <ProductFacts product={product} />
           <ProductReviewsSection productId={product.id} />
         </View>
       </Animated.ScrollView>
@@ -164,13 +158,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
         />
         <View style={styles.barRow} pointerEvents="box-none">
           <BackButton onPress={() => router.back()} style={styles.barButton} />
-          <IconButton
-            icon={favorite ? 'favorite-fill' : 'favorite'}
-            accessibilityLabel={headerFavoriteLabel(favorite)}
-            color={favorite ? colors.brandRed : colors.appBar.foreground}
-            onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
-            style={styles.barButton}
-          />
+          <FavoriteButton product={product} style={styles.barButton} />
         </View>
       </View>
 
@@ -185,6 +173,125 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     </View>
   );
 }
+
+function FavoriteButton({ product, style }: { product: Product; style?: StyleProp<ViewStyle> }) {
+  const container = useContainer();
+  const favorite = useIsFavorite(product.id);
+  return (
+    <IconButton
+      icon={favorite ? 'favorite-fill' : 'favorite'}
+      accessibilityLabel={headerFavoriteLabel(favorite)}
+      color={favorite ? colors.brandRed : colors.appBar.foreground}
+      onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
+      style={style}
+    />
+  );
+}
+
+/** Name, unit, price (with `beside` after it) and the description, one under the other. */
+function ProductFacts({ product, beside }: { product: Product; beside?: ReactNode }) {
+  const onSale = hasVisibleDiscount(product);
+  return (
+    <>
+      <AppText variant="headlineSmall" weight={800} role="heading" aria-level={1} selectable>
+        {product.name}
+      </AppText>
+      <AppText variant="bodyMedium" color={colors.textSecondary}>
+        {`واحد فروش: ${unitLabel(product.unit)}`}
+      </AppText>
+      <View style={styles.priceRow}>
+        <AppText variant="titleLarge" weight={800}>
+          {formatToman(effectivePrice(product))}
+        </AppText>
+        {onSale ? (
+          <AppText variant="bodyMedium" color={colors.textSecondary} style={styles.struck}>
+            {formatToman(product.price)}
+          </AppText>
+        ) : null}
+        {beside}
+      </View>
+      {product.description !== undefined ? (
+        <View style={styles.description}>
+          <AppText variant="titleMedium" weight={700} role="heading" aria-level={2}>
+            توضیحات
+          </AppText>
+          <AppText variant="bodyMedium" selectable>
+            {product.description}
+          </AppText>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * From a tablet's width up: a plain bar, the pictures on the start side (at most half the
+ * column, their shape kept) beside the facts and an add button next to the price; the reviews
+ * under both.
+ */
+function WideProductPage({ product }: { product: Product }) {
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const add = useAddToCart(product.id);
+  const canAdd = product.stock > 0;
+  const [columnWidth, setColumnWidth] = useState(Math.min(window.width, COLUMN_WIDTH.wide) - 2 * spacing.xl);
+  const pictureWidth = Math.floor((columnWidth - spacing.xl) / 2);
+  const pictureHeight = Math.round(pictureWidth * PICTURE_ASPECT);
+  return (
+    <View style={styles.fill}>
+      <AppBar
+        onBack={() => router.back()}
+        actions={<FavoriteButton product={product} />}
+        columnWidth={COLUMN_WIDTH.wide}
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.wideContent, columnStyle(COLUMN_WIDTH.wide)]}
+      >
+        <View
+          style={styles.wideTop}
+          onLayout={(event) => {
+            const measured = event.nativeEvent.layout.width;
+            if (measured > 0 && measured !== columnWidth) setColumnWidth(measured);
+          }}
+        >
+          <View
+            style={[styles.pictures, styles.widePictures, { width: pictureWidth, height: pictureHeight }]}
+          >
+            {product.images.length > 0 ? (
+              <ImagePager
+                images={product.images}
+                alt={product.name}
+                height={pictureHeight}
+                initialWidth={pictureWidth}
+              />
+            ) : (
+              <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+            )}
+          </View>
+          <View style={styles.wideFacts}>
+            <ProductFacts
+              product={product}
+              beside={
+                <Button
+                  label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
+                  disabled={!canAdd}
+                  busy={add.busy}
+                  onPress={() => void add.run()}
+                  style={styles.inlineButton}
+                />
+              }
+            />
+          </View>
+        </View>
+        <ProductReviewsSection productId={product.id} />
+      </ScrollView>
+    </View>
+  );
+}
+
+// The pictures' height to their width, as the phone's header shows them.
+const PICTURE_ASPECT = 0.85;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -212,6 +319,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   barButton: { backgroundColor: colors.overlay.translucentWhite },
+  wideContent: { padding: spacing.xl, gap: spacing.xl },
+  wideTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.xl },
+  widePictures: { borderRadius: radii.card },
+  wideFacts: { flex: 1, gap: spacing.sm },
+  inlineButton: { marginStart: 'auto', alignSelf: 'center', paddingHorizontal: spacing.xl },
   bottom: {
     position: 'absolute',
     start: 0,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
 import { ErrorBodyView } from '@/core/ui/async_body';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
@@ -21,7 +21,7 @@ export function SearchScreen() {
 
   return (
     <Screen>
-      <AppBar onBack={() => router.back()}>
+      <AppBar onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide}>
         <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
       </AppBar>
       {(() => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable } from 'react-native';
+import { Dimensions, Pressable } from 'react-native';
 
 import { Cart } from '@/core/models';
 import { ApiError } from '@/core/network/api_client';
@@ -134,20 +134,31 @@ describe('ProductCard', () => {
 });
 
 describe('ProductGrid', () => {
+  const jestWindow = Dimensions.get('window');
   // The grid batches its rows on a 50 ms timer: on fake timers that batch runs only inside the
   // test's own steps, never outside act.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+  // Set before the grid subscribes to it.
+  afterEach(() => Dimensions.set({ window: jestWindow }));
 
-  it('builds only the cards near the screen, in list order', async () => {
-    const { wrap } = catalogSetup();
-    const products = Array.from({ length: 54 }, (_, i) => product(String(i + 1)));
-    await render(wrap(<ProductGrid products={products} />));
-    const names = screen
-      .getAllByRole('link')
-      .map((link) => String(link.props.accessibilityLabel).split('،')[0]);
-    expect(names.length).toBeGreaterThan(1);
-    expect(names.length).toBeLessThan(20);
-    expect(names).toEqual(products.slice(0, names.length).map((p) => p.name));
-  });
+  it.each([
+    ['a phone', 412, 915, 2],
+    ['a desktop window', 1440, 900, 6],
+  ])(
+    'on %s builds only the cards near the screen, whole rows in list order',
+    async (_, width, height, columns) => {
+      Dimensions.set({ window: { ...jestWindow, width, height } });
+      const { wrap } = catalogSetup();
+      const products = Array.from({ length: 90 }, (_, i) => product(String(i + 1)));
+      await render(wrap(<ProductGrid products={products} />));
+      const names = screen
+        .getAllByRole('link')
+        .map((link) => String(link.props.accessibilityLabel).split('،')[0]);
+      expect(names.length).toBeGreaterThanOrEqual(2 * columns);
+      expect(names.length % columns).toBe(0);
+      expect(names.length).toBeLessThan(products.length / 2);
+      expect(names).toEqual(products.slice(0, names.length).map((p) => p.name));
+    },
+  );
 });

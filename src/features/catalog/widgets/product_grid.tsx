@@ -1,4 +1,12 @@
-import { memo, useCallback, useDeferredValue, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -6,28 +14,22 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import type { Product } from '@/core/models';
 import { appTheme } from '@/core/theme';
-import { ProgressIndicator } from '@/core/ui';
+import { COLUMN_WIDTH, ProgressIndicator, columnStyle } from '@/core/ui';
 
+import { firstProductAt, GRID_GAP, GRID_PADDING, gridLayout } from './grid_layout';
 import { ProductCard } from './product_card';
+
+export { CELL_ASPECT } from './grid_layout';
 
 const { sizes, spacing } = appTheme;
 
-const COLUMNS = 2;
 const NO_PRODUCTS: readonly Product[] = [];
-/** A cell's width to its height. */
-export const CELL_ASPECT = 0.68;
-const PADDING = spacing.md;
-const GAP = spacing.md;
-
-/** The cell size for a grid `width` wide: two columns with padding around and a gap between. */
-export function gridCell(width: number): { width: number; height: number } {
-  const cellWidth = Math.max(0, Math.floor((width - 2 * PADDING - (COLUMNS - 1) * GAP) / COLUMNS));
-  return { width: cellWidth, height: Math.round(cellWidth / CELL_ASPECT) };
-}
 
 export interface ProductGridProps {
   products: readonly Product[];
@@ -58,8 +60,10 @@ const Cell = memo(function Cell({
 });
 
 /**
- * Products in two columns, in list order, each cell 0.68 as wide as it is tall. Virtualised:
- * cards are built only as they come near the screen.
+ * Products in list order, each cell 0.68 as wide as it is tall: two columns on a phone, more on
+ * wider windows (the content column at most 1200 wide). Virtualised: cards are built only as they
+ * come near the screen. A resize that changes the columns keeps the top row's first product at
+ * the top.
  */
 export function ProductGrid({
   products,
@@ -73,49 +77,92 @@ export function ProductGrid({
   // The cards of a new list are still being built: the spinner stays until they are.
   const building = shown.length === 0 && products.length > 0;
   const window = useWindowDimensions();
-  // The window's width until the grid has measured its own, so the first frame already has cards.
-  const [width, setWidth] = useState(window.width);
-  const cell = gridCell(width);
-  const rowHeight = cell.height + GAP;
+  // The window's width until the grid has measured its own, so the first frame already has cards;
+  // `row`, the row a new list opens on.
+  const [measured, setMeasured] = useState({ width: window.width, row: 0 });
+  const { columns, cellWidth, cellHeight } = gridLayout(Math.min(measured.width, COLUMN_WIDTH.wide));
+  const rowHeight = cellHeight + GRID_GAP;
   // Rows under a header bar: the first frame builds no more than the screen shows.
   const rowsOnScreen = Math.max(1, Math.ceil((window.height - sizes.appBarHeight) / Math.max(rowHeight, 1)));
 
+  const list = useRef<FlatList<Product>>(null);
+  // The product at the top of the screen, as the grid was laid out when it got there.
+  const top = useRef({ product: 0, columns, rowHeight });
+
+  // Same columns, other cell size: the row that was at the top is moved back there. (A new list
+  // opens on it by itself.)
+  useLayoutEffect(() => {
+    const before = top.current;
+    if (before.columns === columns && before.rowHeight === rowHeight) return;
+    top.current = { product: before.product, columns, rowHeight };
+    if (before.columns !== columns) return;
+    const row = Math.floor(before.product / columns);
+    list.current?.scrollToOffset({ offset: row === 0 ? 0 : GRID_PADDING + row * rowHeight, animated: false });
+  }, [columns, rowHeight]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      top.current = { product: firstProductAt(offset, rowHeight, columns), columns, rowHeight };
+    },
+    [columns, rowHeight],
+  );
+
   const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    if (measured > 0) setWidth(measured);
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0) return;
+    // Another column count takes a new list (a list cannot change it), which opens on the row
+    // that holds the product that was at the top.
+    const next = gridLayout(Math.min(width, COLUMN_WIDTH.wide)).columns;
+    const before = top.current;
+    setMeasured((previous) => {
+      if (next !== before.columns) return { width, row: Math.floor(before.product / next) };
+      return previous.width === width ? previous : { ...previous, width };
+    });
   }, []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <Cell product={item} width={cell.width} height={cell.height} />,
-    [cell.width, cell.height],
+    ({ item }) => <Cell product={item} width={cellWidth} height={cellHeight} />,
+    [cellWidth, cellHeight],
   );
 
-  // Indices here are rows: the list lays out rows of two.
+  // Indices here are rows: the list lays out rows of `columns`.
   const getItemLayout = useCallback(
     (_: ArrayLike<Product> | null | undefined, index: number) => ({
       length: rowHeight,
-      offset: PADDING + rowHeight * index,
+      offset: GRID_PADDING + rowHeight * index,
       index,
     }),
     [rowHeight],
   );
 
+  const rows = Math.ceil(shown.length / columns);
+  const initialRow = Math.min(measured.row, Math.max(0, rows - 1));
+
   return (
     <FlatList
+      ref={list}
       testID={testID}
       data={shown as Product[]}
-      numColumns={COLUMNS}
-      key={COLUMNS}
+      numColumns={columns}
+      key={columns}
       keyExtractor={(product) => product.id}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      initialScrollIndex={initialRow > 0 ? initialRow : undefined}
       onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       initialNumToRender={rowsOnScreen}
       // A row at a time: each batch is one task on the main thread.
       maxToRenderPerBatch={1}
       windowSize={5}
       style={styles.list}
-      contentContainerStyle={[styles.content, building && styles.building]}
+      contentContainerStyle={[
+        styles.content,
+        measured.width > COLUMN_WIDTH.wide && columnStyle(COLUMN_WIDTH.wide),
+        building && styles.building,
+      ]}
       ListEmptyComponent={building ? <ProgressIndicator /> : null}
       ListFooterComponent={footer}
       onEndReached={onEndReached}
@@ -128,7 +175,7 @@ export function ProductGrid({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { padding: PADDING, paddingBottom: PADDING - GAP + spacing.lg },
-  row: { gap: GAP, marginBottom: GAP },
+  content: { padding: GRID_PADDING, paddingBottom: GRID_PADDING - GRID_GAP + spacing.lg },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   building: { flexGrow: 1 },
 });

@@ -8,6 +8,8 @@ import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import {
   AppBar,
+  COLUMN_WIDTH,
+  columnStyle,
   AppText,
   Button,
   DirectionView,
@@ -74,10 +76,13 @@ export function CheckoutScreen() {
 
   return (
     <Screen>
-      <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} />
+      <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'} onRetry={retryAddresses}>
         {(list) => (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
+            keyboardShouldPersistTaps="handled"
+          >
             <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>
               آدرس تحویل سفارش
             </AppText>
@@ -128,7 +133,12 @@ export function CheckoutScreen() {
           { paddingBottom: 12 + insets.bottom },
         ]}
       >
-        <Button label="ثبت نهایی سفارش" busy={placeOrder.busy} onPress={onPlaceOrder} />
+        <Button
+          label="ثبت نهایی سفارش"
+          busy={placeOrder.busy}
+          onPress={onPlaceOrder}
+          style={columnStyle(COLUMN_WIDTH.narrow)}
+        />
       </View>
       {sheetOpen ? <AddAddressSheet onSaved={onAddressSaved} onDismiss={() => setSheetOpen(false)} /> : null}
     </Screen>

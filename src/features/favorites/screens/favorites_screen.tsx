@@ -1,6 +1,6 @@
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
 import { favoritesControllerProvider } from '../state/favorites_controller';
@@ -11,7 +11,11 @@ export function FavoritesScreen() {
   const retry = useInvalidate(favoritesControllerProvider);
   return (
     <Screen>
-      <AppBar title={'علاقه\u200cمندی\u200cهای من'} onBack={() => router.back()} />
+      <AppBar
+        title={'علاقه\u200cمندی\u200cهای من'}
+        onBack={() => router.back()}
+        columnWidth={COLUMN_WIDTH.wide}
+      />
       <AsyncBody
         value={favorites}
         errorText={'خطا در دریافت علاقه\u200cمندی\u200cها'}

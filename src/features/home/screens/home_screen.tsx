@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, Icon, Screen, TextButton } from '@/core/ui';
+import { AppText, COLUMN_WIDTH, columnStyle, Icon, Screen, TextButton } from '@/core/ui';
 import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import {
@@ -48,7 +48,11 @@ export function HomeScreen() {
         empty="هنوز محتوایی برای صفحه اصلی تنظیم نشده است"
       >
         {(list) => (
-          <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.list} testID="home-list">
+          <RefreshableScroll
+            onRefresh={refresh}
+            contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.wide)]}
+            testID="home-list"
+          >
             {list.map((section, index) => (
               <HomeSectionView key={`${section.id}-${index}`} section={section} />
             ))}

@@ -13,6 +13,8 @@ import {
 
 import type { PromoBanner } from '@/core/models';
 import { appTheme } from '@/core/theme';
+import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
+import { RowArrows } from '@/core/ui/row_arrows';
 import { NetworkImage } from '@/core/ui/network_image';
 import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
 
@@ -25,6 +27,26 @@ const DOT_HEIGHT = 6;
 export const BANNER_CAROUSEL_HEIGHT = BANNER_PAGER_HEIGHT + DOTS_MARGIN + DOT_HEIGHT;
 const PAGE_FRACTION = 0.92;
 const PAGE_GUTTER = spacing.xs;
+/** The banners' art is drawn about 5 : 2; wider windows keep that shape instead of cropping. */
+const BANNER_ASPECT = 2.5;
+
+/**
+ * The pages for a carousel `width` wide. A phone shows one banner 150 high with its neighbours at
+ * the edges; a tablet the same, as tall as the art's shape asks; wider windows two side by side.
+ */
+export function bannerPages(width: number, sizeClass: WindowSizeClass) {
+  if (sizeClass === 'expanded') {
+    // Lined up with the sections under it, at the page's side padding.
+    const inset = spacing.lg - PAGE_GUTTER;
+    const pageWidth = Math.floor((width - 2 * inset) / 2);
+    return { pageWidth, inset, height: bannerHeight(pageWidth), perView: 2 };
+  }
+  const pageWidth = Math.round(width * PAGE_FRACTION);
+  const height = sizeClass === 'compact' ? BANNER_PAGER_HEIGHT : bannerHeight(pageWidth);
+  return { pageWidth, inset: (width - pageWidth) / 2, height, perView: 1 };
+}
+
+const bannerHeight = (pageWidth: number) => Math.round((pageWidth - 2 * PAGE_GUTTER) / BANNER_ASPECT);
 
 export interface BannerCarouselProps {
   banners: readonly PromoBanner[];
@@ -39,8 +61,7 @@ function Pager({ banners }: BannerCarouselProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
-  const pageWidth = Math.round(width * PAGE_FRACTION);
-  const inset = (width - pageWidth) / 2;
+  const { pageWidth, inset, height, perView } = bannerPages(width, useWindowSizeClass());
   const pager = useRef<ScrollView>(null);
   useMouseDragScroll(pager, pageWidth);
 
@@ -54,40 +75,63 @@ function Pager({ banners }: BannerCarouselProps) {
 
   return (
     <View onLayout={onLayout}>
-      <ScrollView
-        ref={pager}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        decelerationRate="fast"
-        snapToInterval={pageWidth}
-        disableIntervalMomentum
-        scrollEventThrottle={32}
-        onScroll={onScroll}
-        style={[styles.pager, webSnap.pager]}
-        contentContainerStyle={{ paddingHorizontal: inset }}
-        // The web reaches a scrolling region by the keyboard only if it can take focus.
-        {...(Platform.OS === 'web'
-          ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
-          : {})}
-        testID="banner-pager"
-      >
-        {banners.map((banner, index) => (
-          <BannerPage key={`${banner.id}-${index}`} banner={banner} width={pageWidth} first={index === 0} />
-        ))}
-      </ScrollView>
+      <RowArrows row={pager} step={pageWidth}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          decelerationRate="fast"
+          snapToInterval={pageWidth}
+          disableIntervalMomentum
+          scrollEventThrottle={32}
+          onScroll={onScroll}
+          // Two to a view, the pages sit off the snap points; a drag still settles on a page.
+          style={[styles.pager, { height }, perView === 1 ? webSnap.pager : undefined]}
+          contentContainerStyle={{ paddingHorizontal: inset }}
+          // The web reaches a scrolling region by the keyboard only if it can take focus.
+          {...(Platform.OS === 'web'
+            ? { focusable: true, role: 'region' as const, 'aria-label': 'بنرهای تبلیغاتی' }
+            : {})}
+          testID="banner-pager"
+        >
+          {banners.map((banner, index) => (
+            <BannerPage
+              key={`${banner.id}-${index}`}
+              banner={banner}
+              width={pageWidth}
+              height={height}
+              first={index < perView}
+              snap={perView === 1 ? webSnap.page : undefined}
+            />
+          ))}
+        </ScrollView>
+      </RowArrows>
       <View style={styles.dots}>
         {banners.map((banner, index) => (
-          <Dot key={`${banner.id}-${index}`} active={index === current} />
+          // Every banner on screen has its dot lit.
+          <Dot key={`${banner.id}-${index}`} active={index >= current && index < current + perView} />
         ))}
       </View>
     </View>
   );
 }
 
-function BannerPage({ banner, width, first }: { banner: PromoBanner; width: number; first: boolean }) {
+function BannerPage({
+  banner,
+  width,
+  height,
+  first,
+  snap,
+}: {
+  banner: PromoBanner;
+  width: number;
+  height: number;
+  first: boolean;
+  snap: object | undefined;
+}) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.page, { width }, webSnap.page]} testID="banner-page">
+    <View style={[styles.page, { width, height }, snap]} testID="banner-page">
       {/* No placeholder while it loads; pale green only once it cannot be loaded. */}
       <View style={[styles.frame, failed && styles.failed]} testID={failed ? 'banner-failed' : undefined}>
         {failed ? null : (
@@ -151,8 +195,8 @@ const webSnap =
     : { pager: undefined, page: undefined };
 
 const styles = StyleSheet.create({
-  pager: { height: BANNER_PAGER_HEIGHT, flexGrow: 0 },
-  page: { height: BANNER_PAGER_HEIGHT, paddingHorizontal: PAGE_GUTTER },
+  pager: { flexGrow: 0 },
+  page: { paddingHorizontal: PAGE_GUTTER },
   frame: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
   failed: { backgroundColor: colors.paleGreen },
   dots: {

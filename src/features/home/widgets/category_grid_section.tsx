@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Category } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
 import { appTheme } from '@/core/theme';
-import { AppText, Icon } from '@/core/ui';
+import { AppText, Icon, useWindowSizeClass } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';
 import { HorizontalRow } from '@/core/ui/horizontal_row';
 import { LocationLink } from '@/core/ui/location_link';
@@ -18,14 +18,21 @@ export interface CategoryGridSectionProps {
   categories: readonly Category[];
 }
 
-/** A row of round category tiles, each opening its category page. */
+/** A row of round category tiles, each opening its category page. From a tablet's width up the
+ * tiles wrap into rows instead of scrolling. */
 export function CategoryGridSection({ categories }: CategoryGridSectionProps) {
+  const wrap = useWindowSizeClass() !== 'compact';
   if (categories.length === 0) return null;
-  return (
+  const tiles = categories.map((category, index) => (
+    <CategoryTile key={`${category.id}-${index}`} category={category} index={index} />
+  ));
+  return wrap ? (
+    <View style={styles.rows} testID="category-row">
+      {tiles}
+    </View>
+  ) : (
     <HorizontalRow height={CATEGORY_ROW_HEIGHT} testID="category-row">
-      {categories.map((category, index) => (
-        <CategoryTile key={`${category.id}-${index}`} category={category} index={index} />
-      ))}
+      {tiles}
     </HorizontalRow>
   );
 }
@@ -63,6 +70,13 @@ function CategoryTile({ category, index }: { category: Category; index: number }
 }
 
 const styles = StyleSheet.create({
+  rows: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: spacing.lg,
+    columnGap: spacing.md,
+    rowGap: spacing.sm,
+  },
   tile: {
     width: TILE_WIDTH,
     height: CATEGORY_ROW_HEIGHT,

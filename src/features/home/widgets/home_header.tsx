@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { searchLocation } from '@/core/router/locations';
 import { appTheme } from '@/core/theme';
-import { AppText, Icon } from '@/core/ui';
+import { AppText, COLUMN_WIDTH, columnStyle, Icon } from '@/core/ui';
 import { LocationLink } from '@/core/ui/location_link';
 
 const { colors, radii, spacing } = appTheme;
@@ -13,37 +13,39 @@ export const HOME_HEADER_HEIGHT = 64;
 export function HomeHeader() {
   return (
     <View style={styles.bar}>
-      <View style={styles.brand}>
-        <View style={styles.badge}>
-          <Icon name="eco" size={22} color={colors.olive} />
+      <View style={[styles.row, columnStyle(COLUMN_WIDTH.wide)]}>
+        <View style={styles.brand}>
+          <View style={styles.badge}>
+            <Icon name="eco" size={22} color={colors.olive} />
+          </View>
+          {/* 24 px: large text, which keeps the brand red at 3:1 on the page colour */}
+          <AppText variant="headlineSmall" weight={800} color={colors.brandRed} role="heading" aria-level={1}>
+            تاماراک
+          </AppText>
         </View>
-        {/* 24 px: large text, which keeps the brand red at 3:1 on the page colour */}
-        <AppText variant="headlineSmall" weight={800} color={colors.brandRed} role="heading" aria-level={1}>
-          تاماراک
-        </AppText>
+        <LocationLink
+          location={searchLocation}
+          label="جستجو"
+          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+        >
+          <Icon name="search" size={20} color={colors.textSecondary} />
+          <AppText variant="bodyMedium" color={colors.textSecondary} numberOfLines={1}>
+            جستجو...
+          </AppText>
+        </LocationLink>
       </View>
-      <LocationLink
-        location={searchLocation}
-        label="جستجو"
-        style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-      >
-        <Icon name="search" size={20} color={colors.textSecondary} />
-        <AppText variant="bodyMedium" color={colors.textSecondary} numberOfLines={1}>
-          جستجو...
-        </AppText>
-      </LocationLink>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  bar: { backgroundColor: colors.page },
+  row: {
     height: HOME_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
-    backgroundColor: colors.page,
   },
   brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   badge: {

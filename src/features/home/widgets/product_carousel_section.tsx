@@ -1,13 +1,14 @@
-import { useDeferredValue, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/core/models';
 import { categoryLocation } from '@/core/router/locations';
 import { appTheme } from '@/core/theme';
-import { AppText } from '@/core/ui';
+import { AppText, useWindowSizeClass } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
 import { LocationLink } from '@/core/ui/location_link';
 import { HorizontalRow } from '@/core/ui/horizontal_row';
+import { ROW_GAP, wholeCards } from './whole_cards';
 
 const { colors, spacing, typography } = appTheme;
 
@@ -32,9 +33,16 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
   // that gives way to whatever the page must paint first.
   const first = useMemo(() => products.slice(0, CARDS_AT_ONCE), [products]);
   const shown = useDeferredValue(products, first);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  // From a tablet's width up the cards widen a little so that only whole cards show, and an
+  // arrow moves the row by a screen of them.
+  const whole = useWindowSizeClass() === 'compact' ? undefined : wholeCards(width, CARD_WIDTH);
+  const cardWidth = whole?.cardWidth ?? CARD_WIDTH;
+  const step = whole && whole.count * (whole.cardWidth + ROW_GAP);
   if (products.length === 0) return null;
   return (
-    <View style={styles.section}>
+    <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={styles.heading}>
         <AppText
           variant="titleMedium"
@@ -54,9 +62,9 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
           </LocationLink>
         ) : null}
       </View>
-      <HorizontalRow height={PRODUCT_ROW_HEIGHT}>
+      <HorizontalRow height={PRODUCT_ROW_HEIGHT} step={step}>
         {shown.map((product, index) => (
-          <View key={`${product.id}-${index}`} style={styles.card}>
+          <View key={`${product.id}-${index}`} style={[styles.card, { width: cardWidth }]}>
             <ProductCard product={product} />
           </View>
         ))}
@@ -76,5 +84,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   title: { flexShrink: 1 },
-  card: { width: CARD_WIDTH, height: PRODUCT_ROW_HEIGHT },
+  card: { height: PRODUCT_ROW_HEIGHT },
 });

@@ -8,7 +8,19 @@ import type { RootParamList } from '@/core/router/routes';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Button, Card, Divider, ErrorLine, ListRow, Screen, useSnackbar } from '@/core/ui';
+import {
+  AppBar,
+  AppText,
+  Button,
+  Card,
+  COLUMN_WIDTH,
+  columnStyle,
+  Divider,
+  ErrorLine,
+  ListRow,
+  Screen,
+  useSnackbar,
+} from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { ValueRow } from '@/core/ui/value_row';
 import { openOrderPayment } from '@/features/checkout/state/payment';
@@ -31,7 +43,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
 
   return (
     <Screen>
-      <AppBar title="جزئیات سفارش" onBack={() => router.back()} />
+      <AppBar title="جزئیات سفارش" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry}>
         {(value) => <OrderDetails order={value} />}
       </AsyncBody>
@@ -71,7 +83,7 @@ function OrderDetails({ order }: { order: Order }) {
   // What the server took off (a coupon): shown so that the amounts add up.
   const discount = order.subtotal + order.deliveryFee - order.total;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}>
       <Card style={styles.statusCard}>
         <AppText variant="bodyLarge" weight={700}>
           {`وضعیت: ${orderStatusLabel(order.status)}`}

@@ -4,7 +4,7 @@ import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
 import { orderLocation } from '@/core/router/locations';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AppText, Card, ListRow, Screen } from '@/core/ui';
+import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, ListRow, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { LocationLink } from '@/core/ui/location_link';
 import { orderTitle } from '../state/order_texts';
@@ -17,7 +17,7 @@ export function OrdersScreen() {
   const retry = useInvalidate(myOrdersProvider);
   return (
     <Screen>
-      <AppBar title={'سفارش\u200cهای من'} />
+      <AppBar title={'سفارش\u200cهای من'} columnWidth={COLUMN_WIDTH.narrow} />
       <AsyncBody
         value={orders}
         errorText={'خطا در دریافت سفارش\u200cها'}
@@ -30,7 +30,7 @@ export function OrdersScreen() {
             data={list}
             keyExtractor={(order) => order.id}
             renderItem={({ item }) => <OrderCard order={item} />}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
           />
         )}
       </AsyncBody>

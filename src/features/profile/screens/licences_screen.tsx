@@ -2,7 +2,7 @@ import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Card, Screen } from '@/core/ui';
+import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
 import { licenceGroups, type LicenceGroup } from '../data/licence_groups';
 
 const { colors, radii, spacing } = appTheme;
@@ -12,11 +12,11 @@ export function LicencesScreen() {
   const router = useRouter();
   return (
     <Screen>
-      <AppBar title="مجوزها" onBack={() => router.back()} />
+      <AppBar title="مجوزها" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
       <FlatList
         data={licenceGroups}
         keyExtractor={(group) => String(group.text)}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
         // Nothing in it takes focus, so the list itself does: a keyboard can then scroll it.
         {...(Platform.OS === 'web'
           ? { focusable: true, role: 'region' as const, 'aria-label': 'فهرست مجوزها' }

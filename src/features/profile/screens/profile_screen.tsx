@@ -10,7 +10,7 @@ import {
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useMounted } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppBar, Divider, ListRow, Screen } from '@/core/ui';
+import { AppBar, COLUMN_WIDTH, columnStyle, Divider, ListRow, Screen } from '@/core/ui';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
 const { colors } = appTheme;
@@ -29,8 +29,8 @@ export function ProfileScreen() {
 
   return (
     <Screen>
-      <AppBar title="پروفایل" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <AppBar title="پروفایل" columnWidth={COLUMN_WIDTH.narrow} />
+      <ScrollView contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}>
         <ListRow
           icon="receipt_long"
           title={'سفارش\u200cهای من'}
