@@ -164,7 +164,6 @@ export function manifestJson(colours: { theme: string; background: string }): st
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: colours.theme,
     background_color: colours.background,
     icons: [
