@@ -1,6 +1,7 @@
 // The web export of the browser tests and the bench.
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,7 +13,7 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** What every web build of the repository gets after `expo export` (scripts/finish_web_export.ts);
  * the floor only compression, so both are served alike.
  * @returns {Promise<{ code: number | null, output: string }>} */
-export function finishExport(outDir, compressOnly = false) {
+export function finishExport(outDir, compressOnly = false, env = {}) {
   return runToEnd(
     process.execPath,
     [
@@ -21,7 +22,7 @@ export function finishExport(outDir, compressOnly = false) {
       outDir,
       ...(compressOnly ? ['--compress-only'] : []),
     ],
-    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
+    { cwd: ROOT, env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' } },
   );
 }
 
@@ -34,6 +35,19 @@ export function finishExport(outDir, compressOnly = false) {
  */
 export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = false }) {
   rmSync(outDir, { recursive: true, force: true });
+  // Metro's cache ignores an inlined EXPO_PUBLIC_ value: a build for another origin starts from an
+  // empty cache of its own, so builds running at the same time never clear each other's.
+  const cleared = Boolean(env.EXPO_PUBLIC_API_ORIGIN);
+  const cache = cleared ? mkdtempSync(join(tmpdir(), 'tamarak-metro-')) : undefined;
+  const buildEnv = cache ? { ...env, TAMARAK_METRO_CACHE: cache } : env;
+  try {
+    return await exportInto({ projectDir, outDir, env: buildEnv, compressOnly, cleared });
+  } finally {
+    if (cache) rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+async function exportInto({ projectDir, outDir, env, compressOnly, cleared }) {
   const began = Date.now();
   const { code, output } = await runToEnd(
     process.execPath,
@@ -44,8 +58,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = f
       'web',
       '--output-dir',
       outDir,
-      // Metro's cache ignores an inlined EXPO_PUBLIC_ value: a build for another origin must not reuse it.
-      ...(env.EXPO_PUBLIC_API_ORIGIN ? ['--clear'] : []),
+      ...(cleared ? ['--clear'] : []),
     ],
     {
       cwd: projectDir,
@@ -53,7 +66,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = f
     },
   );
   const finished =
-    code === 0 && existsSync(`${outDir}/index.html`) ? await finishExport(outDir, compressOnly) : undefined;
+    code === 0 && existsSync(`${outDir}/index.html`) ? await finishExport(outDir, compressOnly, env) : undefined;
   const ms = Date.now() - began;
   if (!finished || finished.code !== 0) {
     const plain = (finished?.output ?? output).replace(/\u001b\[[0-9;]*m/g, '');
