@@ -16,6 +16,7 @@ import {
   signIn,
 } from './app';
 import { freePort, ROOT, startShop, stop, type Child } from './harness';
+import { apiSession } from './shop_api';
 
 const browser = browserPerTest();
 
@@ -30,31 +31,6 @@ const tab = (page: Page, name: string | RegExp) =>
     .getByRole('tab', { name, exact: typeof name === 'string' })
     .or(page.getByRole('button', { name, exact: typeof name === 'string' }))
     .first();
-
-/** The customer's own calls beside the browser's, against `origin`. */
-async function apiSession(origin: string, phone: string) {
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetch(`${origin}/api${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await response.json()) as Record<string, unknown>;
-    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-  const { code } = await call('POST', '/auth/otp/request', { phone });
-  const { accessToken } = await call('POST', '/auth/otp/verify', { phone, code });
-  return {
-    setQuantity: (productId: string, quantity: number) =>
-      call('POST', '/cart/items', { productId, quantity }, accessToken as string),
-    addAddress: (fields: { title: string; province: string; city: string; line1: string }) =>
-      call('POST', '/addresses', fields, accessToken as string),
-  };
-}
 
 /**
  * A shop server of this test's own, on a file database so that it can be stopped and started
@@ -126,7 +102,7 @@ describe('a screen in error recovers', () => {
     await shop.route(page);
     await page.clock.install();
     const phone = freshPhone();
-    const api = await apiSession(shop.origin, phone);
+    const api = await apiSession(phone, shop.origin);
     await api.setQuantity('5', 2);
     await signIn(page, phone);
 
@@ -192,7 +168,7 @@ describe('links and addresses from outside', () => {
   it('a payment address that would run script opens nothing and shows the generic error', async () => {
     const { page } = browser;
     const phone = freshPhone();
-    const api = await apiSession(baseUrl(), phone);
+    const api = await apiSession(phone);
     await api.setQuantity('10', 1);
     await api.addAddress({ title: 'محل کار', province: 'فارس', city: 'شیراز', line1: 'بلوار زند' });
     await signIn(page, phone);

@@ -1,9 +1,10 @@
 import { baseUrl } from './app';
 
-/** The customer's own API session beside the browser's: the cart and addresses live on the server. */
-export async function apiSession(phone: string) {
+/** The customer's own API session beside the browser's: the cart and addresses live on the server
+ * (the run's shop, or the one at `origin`). */
+export async function apiSession(phone: string, origin: string = baseUrl()) {
   const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const response = await fetch(`${baseUrl()}/api${path}`, {
+    const response = await fetch(`${origin}/api${path}`, {
       method,
       headers: {
         ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
