@@ -23,8 +23,6 @@ const { colors, radii, spacing } = appTheme;
 export const BANNER_PAGER_HEIGHT = 150;
 const DOTS_MARGIN = spacing.sm;
 const DOT_HEIGHT = 6;
-/** The pager and its dots: what a placeholder must hold so that nothing moves when it arrives. */
-export const BANNER_CAROUSEL_HEIGHT = BANNER_PAGER_HEIGHT + DOTS_MARGIN + DOT_HEIGHT;
 const PAGE_FRACTION = 0.92;
 const PAGE_GUTTER = spacing.xs;
 /** The banners' art is drawn about 5 : 2; wider windows keep that shape instead of cropping. */
@@ -47,6 +45,21 @@ export function bannerPages(width: number, sizeClass: WindowSizeClass) {
 }
 
 const bannerHeight = (pageWidth: number) => Math.round((pageWidth - 2 * PAGE_GUTTER) / BANNER_ASPECT);
+
+/** The room the carousel will take at its width, held while the banners load so nothing moves when
+ * they come (150 + dots on a phone; the art's shape on wider windows). */
+export function BannerPlaceholder() {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const { height } = bannerPages(width, useWindowSizeClass());
+  return (
+    <View
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={{ height: height + DOTS_MARGIN + DOT_HEIGHT }}
+      testID="section-placeholder"
+    />
+  );
+}
 
 export interface BannerCarouselProps {
   banners: readonly PromoBanner[];

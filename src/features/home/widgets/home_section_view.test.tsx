@@ -1,7 +1,9 @@
 import { act, render } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { Category, HomeSection, Product, PromoBanner } from '@/core/models';
 import { banner, category, finalFailure, homeSetup, product, section } from '../testing/home_fakes';
+import { bannerPages } from './banner_carousel';
 import { HomeSectionView } from './home_section_view';
 
 // Each view records the arguments it was given, by name.
@@ -53,12 +55,25 @@ async function show(target: HomeSection, state: 'loading' | 'error' | 'data') {
   const view = await render(setup.wrap(<HomeSectionView section={target} />));
   await act(async () => {});
   const placeholder = view.queryByTestId('section-placeholder');
-  return {
+  const shown = {
     drawn: [...mockDrawn],
     placeholder: placeholder === null ? null : (placeholder.props.style as { height: number }).height,
     calls: setup.calls,
     productsFor,
   };
+  await view.unmount();
+  return shown;
+}
+
+/** `run` in a window of `width` (a phone's unless said): the placeholders follow the window. */
+async function atWindow<T>(width: number, run: () => Promise<T>): Promise<T> {
+  const jestWindow = Dimensions.get('window');
+  Dimensions.set({ window: { ...jestWindow, width, height: 900 } });
+  try {
+    return await run();
+  } finally {
+    Dimensions.set({ window: jestWindow });
+  }
 }
 
 const names = (list: [string, unknown][]) => list.map(([name]) => name);
@@ -73,10 +88,22 @@ describe('HomeSectionView: the dispatch', () => {
   ])(
     '%s: a placeholder as high as the view while the entry loads, nothing on its error',
     async (_n, target, height) => {
-      const loading = await show(target, 'loading');
+      const loading = await atWindow(412, () => show(target, 'loading'));
       expect([loading.placeholder, loading.drawn]).toEqual([height, []]);
       const failed = await show(target, 'error');
       expect([failed.placeholder, failed.drawn]).toEqual([null, []]);
+    },
+  );
+
+  it.each<[string, number, 'medium' | 'expanded']>([
+    ['a tablet', 820, 'medium'],
+    ['a desktop', 1440, 'expanded'],
+  ])(
+    'banners in %s window: the placeholder is as high as the carousel that follows it',
+    async (_n, width, size) => {
+      const loading = await atWindow(width, () => show(section('1', 'BANNER_CAROUSEL'), 'loading'));
+      expect(loading.placeholder).toBe(bannerPages(width, size).height + 8 + 6);
+      expect(loading.placeholder).toBeGreaterThan(150 + 8 + 6);
     },
   );
 

@@ -8,7 +8,7 @@ import {
   categoriesProvider,
   productsByCategoryProvider,
 } from '@/features/catalog/state/catalog_providers';
-import { BANNER_CAROUSEL_HEIGHT, BannerCarousel } from './banner_carousel';
+import { BannerCarousel, BannerPlaceholder } from './banner_carousel';
 import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
@@ -39,7 +39,7 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
   switch (plan.view) {
     case 'bannerCarousel':
       return (
-        <Watched entry={bannersProvider} height={BANNER_CAROUSEL_HEIGHT}>
+        <Watched entry={bannersProvider} placeholder={<BannerPlaceholder />}>
           {(banners) => <BannerCarousel banners={banners} />}
         </Watched>
       );
@@ -79,15 +79,15 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
 function Watched<T>({
   entry,
   height,
+  placeholder,
   children,
 }: {
   entry: AsyncEntry<T>;
-  height: number;
   children: (value: T) => ReactNode;
-}) {
+} & ({ height: number; placeholder?: never } | { placeholder: ReactNode; height?: never })) {
   const value = useWatch(entry);
   return value.when({
-    loading: () => <View style={{ height }} testID="section-placeholder" />,
+    loading: () => placeholder ?? <View style={{ height }} testID="section-placeholder" />,
     error: () => null,
     data: (data) => <>{children(data)}</>,
   });
