@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compressAssets, firstPaintHtml, manifestJson } from './finish_web_export';
+import { compressAssets, firstPaintHtml, manifestJson, readOnlyFields } from './finish_web_export';
 
 const TEMPLATE = `<!DOCTYPE html><html lang="fa" dir="rtl"><head>
 <meta name="theme-color" content="#FAFAF7" /><title>تاماراک</title>
@@ -45,6 +45,25 @@ describe('firstPaintHtml', () => {
   it('gives the same page when run again over its own output (a rebuilt shell)', () => {
     const once = firstPaintHtml(TEMPLATE, pages, fonts, { theme: '#FAFAF7' });
     expect(firstPaintHtml(once, pages, fonts, { theme: '#FAFAF7' })).toBe(once);
+  });
+
+  it('draws the fields read-only, so nothing typed before the app takes over is lost with the drawing', () => {
+    expect(
+      readOnlyFields(
+        '<input type="tel" value=""/><textarea dir="rtl"></textarea><inputs-note>x</inputs-note>',
+      ),
+    ).toBe(
+      '<input readonly type="tel" value=""/><textarea readonly dir="rtl"></textarea><inputs-note>x</inputs-note>',
+    );
+    const html = firstPaintHtml(
+      TEMPLATE,
+      { ...pages, signIn: { ...pages.signIn, html: '<input/>' } },
+      fonts,
+      {
+        theme: '#FAFAF7',
+      },
+    );
+    expect(html).toContain('<div data-first-paint="sign-in"><input readonly/></div>');
   });
 
   it('refuses a template whose root is not empty', () => {

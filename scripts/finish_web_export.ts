@@ -102,6 +102,12 @@ function startScript(scripts: readonly string[]): string {
   );
 }
 
+/** The drawn page's fields take no typing: until the app takes over they have no one to hand it to,
+ * and text typed there would vanish when it does. A keystroke that early is dropped, never undone. */
+export function readOnlyFields(html: string): string {
+  return html.replace(/<(input|textarea)\b/g, '<$1 readonly');
+}
+
 const FIRST_PAINT_CSS =
   '[data-first-paint]{display:contents}' +
   'html.signed-in [data-first-paint="sign-in"],html:not(.signed-in) [data-first-paint="shell"]{display:none}';
@@ -138,8 +144,8 @@ export function firstPaintHtml(
     `<script>${startScript(scripts)}</script>`,
   ].join('\n');
   const root =
-    `<!-- root --><div id="root"><div data-first-paint="sign-in">${pages.signIn.html}</div>` +
-    `<div data-first-paint="shell">${pages.shell.html}</div></div><!-- /root -->`;
+    `<!-- root --><div id="root"><div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
+    `<div data-first-paint="shell">${readOnlyFields(pages.shell.html)}</div></div><!-- /root -->`;
   return template
     .replace(/<script src="([^"]+)" defer><\/script>/g, '<!-- start $1 -->')
     .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
