@@ -23,13 +23,14 @@ it('computes a failed entry again when its tab is selected again, and leaves loa
     const cart = useWatch(cartProvider);
     return <Text>{cart.when({ loading: () => '…', error: () => 'خطا', data: (text) => text })}</Text>;
   }
+  const HomeTab = () => <Text>خانه</Text>;
   container = new Container();
   await render(
     <ContainerScope container={container}>
       <NavigationContainer>
         <Tabs.Navigator screenLayout={shownLayout} screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="Cart" component={CartTab} options={{ tabBarLabel: 'سبد' }} />
-          <Tabs.Screen name="Home" component={() => <Text>خانه</Text>} options={{ tabBarLabel: 'خانه' }} />
+          <Tabs.Screen name="Home" component={HomeTab} options={{ tabBarLabel: 'خانه' }} />
         </Tabs.Navigator>
       </NavigationContainer>
     </ContainerScope>,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ReviewsResult } from '@/core/models';
@@ -36,7 +36,11 @@ describe.each([
   const jestWindow = Dimensions.get('window');
   // Set before the page subscribes to it.
   beforeEach(() => Dimensions.set({ window: { ...jestWindow, width, height } }));
-  afterEach(() => Dimensions.set({ window: jestWindow }));
+  // The page goes first: a window change under a mounted page would draw outside any test step.
+  afterEach(async () => {
+    await cleanup();
+    Dimensions.set({ window: jestWindow });
+  });
 
   it('shows a spinner while loading and the error text after a failure, each with only a back control', async () => {
     const setup = catalogSetup();

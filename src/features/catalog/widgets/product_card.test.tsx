@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Dimensions, Pressable } from 'react-native';
 
@@ -139,8 +139,11 @@ describe('ProductGrid', () => {
   // test's own steps, never outside act.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  // Set before the grid subscribes to it.
-  afterEach(() => Dimensions.set({ window: jestWindow }));
+  // The grid goes first: a window change under a mounted grid would draw outside any test step.
+  afterEach(async () => {
+    await cleanup();
+    Dimensions.set({ window: jestWindow });
+  });
 
   it.each([
     ['a phone', 412, 915, 2],
