@@ -13,15 +13,15 @@ import { median, ms } from './lib/report.mjs';
 const OUT = join(dirname(fileURLToPath(import.meta.url)), 'out');
 
 /** Five letters, one key every 150 ms; the demo shop has a product of that name. */
-const WORD = 'شامپو';
-const KEY_DELAY_MS = 150;
+export const WORD = 'شامپو';
+export const KEY_DELAY_MS = 150;
 /** The demo category with 54 products. */
 const BIG_CATEGORY = '1';
 const SETTLE_MS = 1500;
 const BUDGET_TYPING_TASK_MS = 100;
 
 /** A customer of its own each run: the server limits code requests per number. */
-async function signIn(context, baseUrl) {
+export async function signIn(context, baseUrl) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/login`);
   await page

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
@@ -18,6 +18,9 @@ export function SearchScreen() {
   const answer = useWatch(productSearchProvider(query));
   const retry = useInvalidate(productSearchProvider(query));
   const body = searchBody(query, answer);
+  // An answer's grid is mounted in a render React may interrupt, so the keystrokes that follow
+  // never wait behind it; the spinner stays until it is.
+  const built = useDeferredValue(body.kind === 'grid' ? body.products : null);
 
   return (
     <Screen>
@@ -35,7 +38,9 @@ export function SearchScreen() {
           case 'empty':
             return <CenteredMessage text={'نتیجه\u200cای یافت نشد'} />;
           case 'grid':
-            return (
+            return built !== body.products ? (
+              <ProgressIndicator />
+            ) : (
               <ListingGrid
                 source={{ search: query }}
                 first={body.products}
