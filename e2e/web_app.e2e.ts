@@ -143,24 +143,28 @@ describe('delivery', () => {
   });
 });
 
+/** Every element drawn under `root`, with its own text and its box. A spinner's turning inside is
+ * left out: its box changes from frame to frame. */
+async function boxes(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const rows: string[] = [];
+    for (const element of document.querySelectorAll(`${selector} *`)) {
+      if (element.parentElement?.closest('[role="progressbar"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      const own = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+      const text = own.map((n) => n.textContent).join('');
+      rows.push(
+        `${element.tagName} ${element.getAttribute('class') ?? ''} ${text} ` +
+          `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+    }
+    return rows;
+  }, root);
+}
+
 describe('first paint', () => {
   it('draws the sign-in page from the HTML alone, box for box as React then draws it', async () => {
-    const boxes = async (page: Page, root: string) =>
-      page.evaluate((selector) => {
-        const rows: string[] = [];
-        for (const element of document.querySelectorAll(`${selector} *`)) {
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 && box.height === 0) continue;
-          const own = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
-          const text = own.map((n) => n.textContent).join('');
-          rows.push(
-            `${element.tagName} ${element.getAttribute('class') ?? ''} ${text} ` +
-              `${Math.round(box.x)},${Math.round(box.y)} ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
-        }
-        return rows;
-      }, root);
-
     const still = await browser.newContext({ viewport: PHONE, javaScriptEnabled: false });
     try {
       const page = await still.newPage();
@@ -227,6 +231,43 @@ describe('first paint', () => {
       await context.close();
     }
   });
+
+  it.each([
+    ['phone', PHONE, 'tablist'],
+    ['tablet', { width: 820, height: 1180 }, 'rail'],
+    ['desktop', { width: 1440, height: 900 }, 'rail'],
+  ])(
+    'draws a signed-in visitor on a %s the shell of its width, box for box as React then draws it',
+    async (_, viewport, bar) => {
+      const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        await signIn(page);
+        // The home stays loading, as it is drawn.
+        await context.route(/\/api\/home-sections/, () => undefined);
+        const script = /\/_expo\/static\/js\//;
+        await context.route(script, (route) => route.abort());
+        await open(page, '/');
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        // Only the shell drawn for this width has boxes; the others are not displayed.
+        const drawn = await boxes(page, '[data-first-paint="shell"]');
+        const first = await page.getByRole('tab', { name: 'خانه' }).boundingBox();
+        const last = await page.getByRole('tab', { name: 'پروفایل' }).boundingBox();
+        // A rail stacks the tabs down the start (right) side; a tab bar lines them up at the foot.
+        expect(bar === 'rail' ? last!.y > first!.y : last!.x < first!.x).toBe(true);
+        expect(drawn.length).toBeGreaterThan(10);
+
+        await context.unroute(script);
+        await open(page, '/');
+        await page.waitForFunction(() => !document.querySelector('[data-first-paint]'));
+        await page.getByRole('tab', { name: 'خانه' }).waitFor();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        expect(await boxes(page, '#root')).toEqual(drawn);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('shows the sign-in page again after signing out', async () => {
     const context = await phoneContext(browser);

@@ -3,16 +3,37 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { compressAssets, firstPaintHtml, manifestJson, readOnlyFields } from './finish_web_export';
+import {
+  compressAssets,
+  firstPaintCss,
+  firstPaintHtml,
+  manifestJson,
+  readOnlyFields,
+  type DrawnShell,
+} from './finish_web_export';
 
 const TEMPLATE = `<!DOCTYPE html><html lang="fa" dir="rtl"><head>
 <meta name="theme-color" content="#FAFAF7" /><title>تاماراک</title>
 <meta name="theme-color" content="#FAFAF7">
 </head><body><div id="root"></div><script src="/main.js" defer></script></body></html>`;
 
+const shells: DrawnShell[] = [
+  {
+    size: 'compact',
+    media: '(max-width: 599.98px)',
+    html: '<main>bar</main>',
+    css: '<style id="react-native-stylesheet">.a{}.b{}</style>',
+  },
+  {
+    size: 'expanded',
+    media: '(min-width: 600px)',
+    html: '<main>rail</main>',
+    css: '<style id="react-native-stylesheet">.a{}.b{}.c{}</style>',
+  },
+];
 const pages = {
   signIn: { html: '<main>sign in</main>', css: '<style id="react-native-stylesheet">.a{}</style>' },
-  shell: { html: '<main>shell</main>', css: '<style id="react-native-stylesheet">.a{}.b{}</style>' },
+  shells,
 };
 const fonts = { faces: '@font-face{}', preload: '/assets/persian.0123456789abcdef.woff2' };
 
@@ -22,20 +43,23 @@ it('leaves the template of the development server without a service worker', () 
 });
 
 describe('firstPaintHtml', () => {
-  it('puts both pages in the root, one theme colour, the preload and the hint script before the body', () => {
+  it('puts every page in the root, one theme colour, the preload and the hint script before the body', () => {
     const html = firstPaintHtml(TEMPLATE, pages, fonts, { theme: '#FAFAF7' });
     expect(html.match(/name="theme-color"/g)).toHaveLength(1);
     expect(html).toContain(
-      '<div id="root"><div data-first-paint="sign-in"><main>sign in</main></div><div data-first-paint="shell"><main>shell</main></div></div>',
+      '<div id="root"><div data-first-paint="sign-in"><main>sign in</main></div>' +
+        '<div data-first-paint="shell" data-size="compact"><main>bar</main></div>' +
+        '<div data-first-paint="shell" data-size="expanded"><main>rail</main></div></div>',
     );
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(
       `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
     );
     expect(head).toContain('localStorage.getItem("tamarak.signedIn")');
-    // One style sheet, the later render's, which holds both pages' rules.
+    // One style sheet, the last render's, which holds every page's rules.
     expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
-    expect(head).toContain('.a{}.b{}');
+    expect(head).toContain('.a{}.b{}.c{}');
+    expect(head).toContain(firstPaintCss(shells));
     // The app's script is fetched at once but started by the page once it is drawn.
     expect(html).not.toContain('<script src="/main.js" defer>');
     expect(head).toContain('<link rel="preload" href="/main.js" as="script" />');

@@ -28,8 +28,17 @@ interface RenderedPage {
   css: string;
 }
 
+type WindowSize = 'compact' | 'medium' | 'expanded';
+
+/** The signed-in shell as drawn for one size class, shown in the browser windows of `media`. */
+export interface DrawnShell extends RenderedPage {
+  size: WindowSize;
+  media: string;
+}
+
 interface FirstPaintModule {
-  renderFirstPaint(signedIn: boolean): Promise<RenderedPage>;
+  renderFirstPaint(signedIn: boolean, size?: WindowSize): Promise<RenderedPage>;
+  windows: Record<WindowSize, { media: string }>;
   fontFaceCss(): string;
   fontUrls: { persian: string };
   colours: { theme: string; background: string };
@@ -108,14 +117,25 @@ export function readOnlyFields(html: string): string {
   return html.replace(/<(input|textarea)\b/g, '<$1 readonly');
 }
 
-const FIRST_PAINT_CSS =
-  '[data-first-paint]{display:contents}' +
-  'html.signed-in [data-first-paint="sign-in"],html:not(.signed-in) [data-first-paint="shell"]{display:none}';
+/** Shows the page the hint script picked, and of the shells the one drawn for the window's width. */
+export function firstPaintCss(shells: readonly DrawnShell[]): string {
+  return (
+    '[data-first-paint]{display:contents}' +
+    'html.signed-in [data-first-paint="sign-in"],html:not(.signed-in) [data-first-paint="shell"]{display:none}' +
+    shells
+      .map(
+        ({ size, media }) =>
+          `@media not all and ${media}{[data-first-paint="shell"][data-size="${size}"]{display:none}}`,
+      )
+      .join('')
+  );
+}
 
-/** index.html with both first pages in its root, the hint script picking one before the first paint. */
+/** index.html with the first pages in its root (the sign-in page, and the shell once per size
+ * class), the hint script and the window's width picking one before the first paint. */
 export function firstPaintHtml(
   template: string,
-  pages: { signIn: RenderedPage; shell: RenderedPage },
+  pages: { signIn: RenderedPage; shells: readonly DrawnShell[] },
   fonts: { faces: string; preload: string },
   colours: { theme: string },
 ): string {
@@ -137,15 +157,21 @@ export function firstPaintHtml(
     `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
     `<script>${HINT_SCRIPT}</script>`,
     `<style id="app-fonts">${fonts.faces}</style>`,
-    `<style>${FIRST_PAINT_CSS}</style>`,
-    // Both pages' rules: the app's style sheet takes this element over when it starts.
-    pages.shell.css,
+    `<style>${firstPaintCss(pages.shells)}</style>`,
+    // Every page's rules (the last render's sheet holds them all): the app's style sheet takes
+    // this element over when it starts.
+    pages.shells.at(-1)?.css ?? pages.signIn.css,
     `<script>${WORKER_SCRIPT}</script>`,
     `<script>${startScript(scripts)}</script>`,
   ].join('\n');
   const root =
     `<!-- root --><div id="root"><div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
-    `<div data-first-paint="shell">${readOnlyFields(pages.shell.html)}</div></div><!-- /root -->`;
+    pages.shells
+      .map(
+        ({ size, html }) => `<div data-first-paint="shell" data-size="${size}">${readOnlyFields(html)}</div>`,
+      )
+      .join('') +
+    '</div><!-- /root -->';
   return template
     .replace(/<script src="([^"]+)" defer><\/script>/g, '<!-- start $1 -->')
     .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
@@ -185,8 +211,10 @@ export function manifestJson(colours: { theme: string; background: string }): st
 async function writeFirstPaint(outDir: string): Promise<void> {
   const module = loadFirstPaint();
   const signIn = await module.renderFirstPaint(false);
-  // Rendered second: its style element then holds the rules of both pages.
-  const shell = await module.renderFirstPaint(true);
+  const shells: DrawnShell[] = [];
+  for (const size of ['compact', 'medium', 'expanded'] as const) {
+    shells.push({ size, media: module.windows[size].media, ...(await module.renderFirstPaint(true, size)) });
+  }
   const preload = module.fontUrls.persian;
   if (!existsSync(join(outDir, decodeURI(preload)))) {
     throw new Error(
@@ -196,7 +224,7 @@ async function writeFirstPaint(outDir: string): Promise<void> {
   const indexPath = join(outDir, 'index.html');
   const html = firstPaintHtml(
     readFileSync(indexPath, 'utf8'),
-    { signIn, shell },
+    { signIn, shells },
     { faces: module.fontFaceCss(), preload },
     module.colours,
   );

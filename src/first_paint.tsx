@@ -2,7 +2,7 @@
 // the first page's HTML and styles, drawn by the same components the app then mounts, so the
 // browser paints before the script has arrived.
 import { ServerContainer } from '@react-navigation/native';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 
 import { TamarakApp } from './app';
@@ -10,16 +10,23 @@ import { appTheme } from './core/theme';
 import { faceUrls, fontFaceCss } from './core/theme/fonts.web';
 import { AppShell } from './core/router/root_navigator';
 import { tokenStorageProvider } from './core/providers';
+import { EXPANDED_MIN_WIDTH, MEDIUM_MIN_WIDTH, type WindowSizeClass } from './core/ui/window_size_class';
 import { Container, overrideWith } from './core/state';
 import { MemoryKeyValueStore, TokenStorage } from './core/storage/token_storage';
 import { routerSession } from './features/auth/state/auth_controller';
 import { startSession } from './start_session';
 
-// A phone's window: the page is laid out by the browser's own width anyway (flex boxes), and
-// nothing on the first pages depends on the height.
-const METRICS = {
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-  frame: { x: 0, y: 0, width: 412, height: 915 },
+/** The windows the pages are drawn in, one of each size class, with the CSS media range each is
+ * shown in: the page is laid out by the browser's own width within its class (flex boxes), and
+ * nothing on the first pages depends on the height. The sign-in page is the same in every class. */
+export const WINDOWS: Record<WindowSizeClass, { width: number; height: number; media: string }> = {
+  compact: { width: 412, height: 915, media: `(max-width: ${MEDIUM_MIN_WIDTH - 0.02}px)` },
+  medium: {
+    width: 820,
+    height: 1180,
+    media: `(min-width: ${MEDIUM_MIN_WIDTH}px) and (max-width: ${EXPANDED_MIN_WIDTH - 0.02}px)`,
+  },
+  expanded: { width: 1440, height: 900, media: `(min-width: ${EXPANDED_MIN_WIDTH}px)` },
 };
 
 export interface RenderedPage {
@@ -29,9 +36,16 @@ export interface RenderedPage {
   css: string;
 }
 
-/** The page a visitor lands on: signed out, the sign-in page; signed in, the shell while its
- * home is loading (the app bar, the placeholders and the tab bar). */
-export async function renderFirstPaint(signedIn: boolean): Promise<RenderedPage> {
+/** The page a visitor lands on in a window of `size`: signed out, the sign-in page; signed in,
+ * the shell while its home is loading (the app bar, the placeholders and the tab bar or rail). */
+export async function renderFirstPaint(
+  signedIn: boolean,
+  size: WindowSizeClass = 'compact',
+): Promise<RenderedPage> {
+  const { width, height } = WINDOWS[size];
+  // Outside a browser the window is whatever the renderer is told.
+  const window = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
   const store = new MemoryKeyValueStore();
   const storage = new TokenStorage(store);
   if (signedIn) await storage.saveToken('first-paint');
@@ -41,14 +55,20 @@ export async function renderFirstPaint(signedIn: boolean): Promise<RenderedPage>
   await startSession(container);
   if (signedIn) await AppShell.preload();
   const path = signedIn ? '/' : '/login';
-  const name = signedIn ? 'first-paint-shell' : 'first-paint-sign-in';
+  const name = signedIn ? `first-paint-shell-${size}` : 'first-paint-sign-in';
   AppRegistry.registerComponent(
     name,
     () =>
       function FirstPaint() {
         return (
           <ServerContainer location={{ pathname: path, search: '' }}>
-            <TamarakApp container={container} initialMetrics={METRICS} />
+            <TamarakApp
+              container={container}
+              initialMetrics={{
+                insets: { top: 0, right: 0, bottom: 0, left: 0 },
+                frame: { x: 0, y: 0, width, height },
+              }}
+            />
           </ServerContainer>
         );
       },
@@ -69,6 +89,7 @@ export async function renderFirstPaint(signedIn: boolean): Promise<RenderedPage>
 
 (globalThis as { __tamarakFirstPaint?: unknown }).__tamarakFirstPaint = {
   renderFirstPaint,
+  windows: WINDOWS,
   fontFaceCss: () => fontFaceCss(faceUrls, { persianDisplay: 'block' }),
   fontUrls: faceUrls,
   // The manifest's and the browser bar's colours: the app bar's, so an installed app's title bar

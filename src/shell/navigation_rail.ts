@@ -35,6 +35,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     gap: 4,
   },
-  narrow: { width: 100 },
-  wide: { width: 200 },
+  // The navigator gives a rail with labels beside the icons a drawer's minimum width (360): the
+  // rail keeps its own.
+  narrow: { width: 100, minWidth: 100 },
+  wide: { width: 200, minWidth: 200 },
 });
