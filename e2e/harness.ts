@@ -1,15 +1,42 @@
-import { resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { startShop } from '../scripts/harness/shop_server.mjs';
+import { exportWeb } from '../scripts/harness/web_export.mjs';
+
 // Processes, the shop server, the web export and the browser are the bench's too: one copy.
-export { chromiumPath, launchBrowser, phoneContext, PHONE, trackRequests } from '../scripts/harness/browser.mjs';
+export {
+  chromiumPath,
+  launchBrowser,
+  phoneContext,
+  PHONE,
+  trackRequests,
+} from '../scripts/harness/browser.mjs';
 export { freePort, stop, type Child } from '../scripts/harness/processes.mjs';
 export { startShop } from '../scripts/harness/shop_server.mjs';
-export { exportWeb, finishExport } from '../scripts/harness/web_export.mjs';
+export { finishExport } from '../scripts/harness/web_export.mjs';
 
 export const ROOT = resolve(__dirname, '..');
+
+/**
+ * A web build for a shop on `port`, written to e2e/out/`name`, and a fresh shop server on that
+ * port serving it (`extraArgs` after the rest). Every sign-in from this one address is let
+ * through: the journeys sign in afresh again and again.
+ */
+export async function buildAndServe(name: string, port: number, extraArgs: readonly string[] = []) {
+  const outDir = join(ROOT, 'e2e/out', name);
+  mkdirSync(outDir, { recursive: true });
+  const built = await exportWeb({
+    projectDir: ROOT,
+    outDir,
+    env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${port}` },
+  });
+  if (!built.ok) throw new Error(`web export failed:\n${built.error}`);
+  return startShop(port, outDir, ['--otp-client-limit', '0', ...extraArgs]);
+}
 
 /**
  * Colour pairs the brand fixes exactly although they fall short of WCAG AA's 4.5:1: white on the

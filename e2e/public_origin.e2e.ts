@@ -1,19 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { expect } from '@jest/globals';
 import type { Browser } from 'playwright-core';
 
-import {
-  exportWeb,
-  freePort,
-  launchBrowser,
-  phoneContext,
-  ROOT,
-  startShop,
-  stop,
-  type Child,
-} from './harness';
+import { buildAndServe, freePort, launchBrowser, phoneContext, stop, type Child } from './harness';
 
 // A shop published under a name of its own (a proxy, a LAN name): the web app is reached at
 // `--public-origin` and talks to the API on loopback, so every call is cross-origin from there.
@@ -27,16 +15,7 @@ beforeAll(async () => {
   const port = await freePort();
   publicOrigin = `http://shop.localhost:${port}`;
   apiBase = `http://127.0.0.1:${port}/api`;
-  const outDir = join(ROOT, 'e2e/out/web_public_origin');
-  mkdirSync(outDir, { recursive: true });
-  const built = await exportWeb({
-    projectDir: ROOT,
-    outDir,
-    env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${port}` },
-  });
-  if (!built.ok) throw new Error(`web export failed:\n${built.error}`);
-  // As the journeys' own server: every sign-in from this one address is let through.
-  const shop = await startShop(port, outDir, ['--otp-client-limit', '0', '--public-origin', publicOrigin]);
+  const shop = await buildAndServe('web_public_origin', port, ['--public-origin', publicOrigin]);
   server = shop.child;
   browser = await launchBrowser();
 }, 300_000);

@@ -212,8 +212,8 @@ async function writeFirstPaint(outDir: string): Promise<void> {
   const module = loadFirstPaint();
   const signIn = await module.renderFirstPaint(false);
   const shells: DrawnShell[] = [];
-  for (const size of ['compact', 'medium', 'expanded'] as const) {
-    shells.push({ size, media: module.windows[size].media, ...(await module.renderFirstPaint(true, size)) });
+  for (const [size, { media }] of Object.entries(module.windows) as [WindowSize, { media: string }][]) {
+    shells.push({ size, media, ...(await module.renderFirstPaint(true, size)) });
   }
   const preload = module.fontUrls.persian;
   if (!existsSync(join(outDir, decodeURI(preload)))) {

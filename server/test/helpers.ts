@@ -100,31 +100,40 @@ export const asList = (json: unknown): unknown[] => {
   return json;
 };
 
-/** A request with the path and headers exactly as given (fetch would normalise both). */
-export function rawRequest(
+/** A request with the path and headers exactly as given (fetch would normalise both), its body
+ * the bytes sent (fetch would also decode them). */
+export function rawBytes(
   shop: Shop,
   method: string,
   path: string,
   headers: Record<string, string> = {},
   body?: string,
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   const { hostname, port } = new URL(shop.url);
   return new Promise((resolve, reject) => {
     const request = http.request({ hostname, port, path, method, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
-        }),
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
       );
       response.on('error', reject);
     });
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/** A request with the path and headers exactly as given (fetch would normalise both). */
+export async function rawRequest(
+  shop: Shop,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  const answer = await rawBytes(shop, method, path, headers, body);
+  return { ...answer, body: answer.body.toString('utf8') };
 }
 
 /** A GET with the path and headers exactly as given (fetch would normalise both). */

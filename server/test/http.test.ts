@@ -1,11 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { demo } from '../src/seed';
-import { expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+import { expectPersianMessage, messageOf, rawBytes, rawGet, Shop } from './helpers';
 
 describe('bad input never crashes and always gets a Persian message', () => {
   let shop: Shop;
@@ -376,30 +375,6 @@ describe('numbers in messages', () => {
   });
 });
 
-/** A GET whose body comes back as the bytes sent (fetch would decode them). */
-function bytesOf(
-  shop: Shop,
-  path: string,
-  headers: Record<string, string> = {},
-): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
-  const { hostname, port } = new URL(shop.url);
-  return new Promise((resolve, reject) => {
-    http
-      .get({ hostname, port, path, headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
 describe('precompressed files and compressed answers', () => {
   let dir: string;
   let shop: Shop;
@@ -452,7 +427,7 @@ describe('precompressed files and compressed answers', () => {
       ['/product/12', 'text/html', html],
       ['/manifest.webmanifest', 'application/manifest+json', '{"name":"تاماراک"}'],
     ] as const) {
-      const answer = await bytesOf(shop, path, accept === '' ? {} : { 'accept-encoding': accept });
+      const answer = await rawBytes(shop, 'GET', path, accept === '' ? {} : { 'accept-encoding': accept });
       expect(answer.status).toBe(200);
       expect(answer.headers['content-encoding']).toBe(encoding);
       expect(answer.headers['content-type']).toContain(type);
@@ -463,10 +438,10 @@ describe('precompressed files and compressed answers', () => {
   });
 
   it('falls back to the one sibling there is, or to the file itself', async () => {
-    const gz = await bytesOf(shop, '/only-gzip.css', { 'accept-encoding': 'br, gzip' });
+    const gz = await rawBytes(shop, 'GET', '/only-gzip.css', { 'accept-encoding': 'br, gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gz.headers['content-type']).toContain('text/css');
-    const plain = await bytesOf(shop, '/only-gzip.css', { 'accept-encoding': 'br' });
+    const plain = await rawBytes(shop, 'GET', '/only-gzip.css', { 'accept-encoding': 'br' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe('a{}');
   });
@@ -478,27 +453,31 @@ describe('precompressed files and compressed answers', () => {
     ['/orders/1', 'no-cache'],
     [entry, 'public, max-age=31536000, immutable'],
   ])('caches %s as %s', async (path, cache) => {
-    expect((await bytesOf(shop, path, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(cache);
+    expect((await rawBytes(shop, 'GET', path, { 'accept-encoding': 'br' })).headers['cache-control']).toBe(
+      cache,
+    );
   });
 
   it('compresses /api JSON above 1 KB by the same choice, and leaves small answers and the pay page alone', async () => {
-    const list = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'gzip, br' });
+    const list = await rawBytes(shop, 'GET', '/api/products?pageSize=50', { 'accept-encoding': 'gzip, br' });
     expect(list.headers['content-encoding']).toBe('br');
     expect(list.headers['content-type']).toContain('application/json');
     expect(list.headers.vary?.toLowerCase()).toContain('accept-encoding');
     expect(list.headers.vary?.toLowerCase()).toContain('origin');
     expect((JSON.parse(decode('br', list.body)) as { items: unknown[] }).items).toHaveLength(50);
-    const gz = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'gzip' });
+    const gz = await rawBytes(shop, 'GET', '/api/products?pageSize=50', { 'accept-encoding': 'gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(decode('gzip', gz.body)).toBe(decode('br', list.body));
-    const none = await bytesOf(shop, '/api/products?pageSize=50', { 'accept-encoding': 'br;q=0, gzip;q=0' });
+    const none = await rawBytes(shop, 'GET', '/api/products?pageSize=50', {
+      'accept-encoding': 'br;q=0, gzip;q=0',
+    });
     expect(none.headers['content-encoding']).toBeUndefined();
     expect(none.body.toString()).toBe(decode('br', list.body));
 
-    const small = await bytesOf(shop, '/api/products/1/nothing', { 'accept-encoding': 'br' });
+    const small = await rawBytes(shop, 'GET', '/api/products/1/nothing', { 'accept-encoding': 'br' });
     expect(small.status).toBe(404);
     expect(small.headers['content-encoding']).toBeUndefined();
-    const pay = await bytesOf(shop, `/pay/${'C'.repeat(43)}`, { 'accept-encoding': 'br' });
+    const pay = await rawBytes(shop, 'GET', `/pay/${'C'.repeat(43)}`, { 'accept-encoding': 'br' });
     expect(pay.status).toBe(404);
     expect(pay.headers['content-encoding']).toBeUndefined();
     expect(pay.body.toString()).toContain('dir="rtl"');

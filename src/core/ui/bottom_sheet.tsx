@@ -34,16 +34,16 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const insets = useInsets();
   const centred = useWindowSizeClass() !== 'compact';
-  if (centred) {
-    return (
-      <ModalFrame
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable={dismissable}
-        animation="fade"
-        accessibilityLabel={accessibilityLabel}
-      >
-        {(keyboardInset) => (
+  return (
+    <ModalFrame
+      visible={visible}
+      onDismiss={onDismiss}
+      dismissable={dismissable}
+      animation={centred ? 'fade' : 'slide'}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {(keyboardInset) =>
+        centred ? (
           <View
             style={[styles.centre, { paddingBottom: spacing.xl + keyboardInset }]}
             pointerEvents="box-none"
@@ -52,36 +52,25 @@ export function BottomSheet({
               {children}
             </View>
           </View>
-        )}
-      </ModalFrame>
-    );
-  }
-  return (
-    <ModalFrame
-      visible={visible}
-      onDismiss={onDismiss}
-      dismissable={dismissable}
-      animation="slide"
-      accessibilityLabel={accessibilityLabel}
-    >
-      {(keyboardInset) => (
-        <View style={styles.bottom} pointerEvents="box-none">
-          <View
-            {...panelA11y(accessibilityLabel)}
-            style={[
-              styles.sheet,
-              {
-                marginBottom: keyboardInset,
-                paddingBottom: spacing.xl + (keyboardInset > 0 ? 0 : insets.bottom),
-              },
-              style,
-            ]}
-          >
-            <View style={styles.handle} />
-            {children}
+        ) : (
+          <View style={styles.bottom} pointerEvents="box-none">
+            <View
+              {...panelA11y(accessibilityLabel)}
+              style={[
+                styles.sheet,
+                {
+                  marginBottom: keyboardInset,
+                  paddingBottom: spacing.xl + (keyboardInset > 0 ? 0 : insets.bottom),
+                },
+                style,
+              ]}
+            >
+              <View style={styles.handle} />
+              {children}
+            </View>
           </View>
-        </View>
-      )}
+        )
+      }
     </ModalFrame>
   );
 }
