@@ -10,5 +10,5 @@ export const tokenStorageProvider = plain<TokenStorage>(
 
 export const apiClientProvider = plain<ApiClient>('apiClient', (ref) => {
   const tokenStorage = ref.watch(tokenStorageProvider);
-  return buildApiClient(tokenStorage, () => tokenStorage.clearToken());
+  return buildApiClient(tokenStorage, (sent) => tokenStorage.clearTokenIfStill(sent));
 });

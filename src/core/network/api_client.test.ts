@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-function client(onUnauthorized: () => unknown = () => tokens.clearToken()) {
+function client(onUnauthorized: (sent: string | undefined) => unknown = () => tokens.clearToken()) {
   return buildApiClient(tokens, onUnauthorized, server.baseUrl);
 }
 
@@ -230,6 +230,33 @@ describe('401 answers', () => {
     // The client goes on as before.
     server.handle(() => ({ json: { ok: true } }));
     await expect(api.get('/x')).resolves.toEqual({ status: 200, data: { ok: true } });
+  });
+
+  it('clear only the token they answered: a late 401 to the last customer keeps the next one signed in', async () => {
+    await tokens.saveToken('first');
+    const late = deferred();
+    server.handle(() => ({ status: 401, json: {}, until: late.promise }));
+    const hookRuns: Promise<void>[] = [];
+    const api = client((sent) => {
+      const run = tokens.clearTokenIfStill(sent);
+      hookRuns.push(run);
+      return run;
+    });
+    const pending = failureOf(api.get('/cart'));
+    // the request is out with the first token; someone else signs in before it is answered
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tokens.clearToken();
+    await tokens.saveToken('second');
+    late.resolve();
+    expect((await pending).response?.status).toBe(401);
+    await Promise.all(hookRuns);
+    expect(await tokens.readToken()).toBe('second');
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer first');
+    // a 401 to the token now stored still clears it
+    server.handle(() => ({ status: 401, json: {} }));
+    await failureOf(api.get('/cart'));
+    await Promise.all(hookRuns);
+    expect(await tokens.readToken()).toBeUndefined();
   });
 
   it('are the only status that clears the token', async () => {

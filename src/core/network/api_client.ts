@@ -160,10 +160,11 @@ function connectTimeout(ms: number, signal: AbortSignal | undefined) {
 }
 
 /** The one HTTP client of the app. It adds the stored token to each request and, when the
- * server answers 401, starts `onUnauthorized` without waiting for it; nothing else. */
+ * server answers 401, starts `onUnauthorized` with the token that request carried, without
+ * waiting for it; nothing else. */
 export function buildApiClient(
   tokenStorage: TokenStorage,
-  onUnauthorized: () => unknown,
+  onUnauthorized: (sentToken: string | undefined) => unknown,
   baseUrl: string = configuredApiBaseUrl(),
 ): ApiClient {
   const base = baseUrl.replace(/\/+$/, '');
@@ -237,7 +238,7 @@ export function buildApiClient(
     const ok = response.status >= 200 && response.status <= 299;
     if (response.status === 401) {
       void Promise.resolve()
-        .then(onUnauthorized)
+        .then(() => onUnauthorized(token))
         .catch(() => undefined);
     }
     let data: unknown;

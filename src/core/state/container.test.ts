@@ -406,6 +406,74 @@ describe('controller entries', () => {
   });
 });
 
+describe('forgetting the customer', () => {
+  it('drops customer entries (a computation in flight included) and keeps shared ones', async () => {
+    const answers: ReturnType<typeof deferred<string>>[] = [];
+    const ordersProvider = asyncEntry(
+      'ordersProvider',
+      () => {
+        const answer = deferred<string>();
+        answers.push(answer);
+        return answer.promise;
+      },
+      { scope: 'customer' },
+    );
+    const detailProvider = family('detailProvider', async (_ref, id: string) => `order ${id}`, {
+      scope: 'customer',
+    });
+    const catalogueProvider = asyncEntry('catalogueProvider', async () => 'shelves');
+    const container = newContainer();
+    const seen: AsyncValue<string>[] = [];
+    const stop = container.subscribe(ordersProvider, () => seen.push(container.peek(ordersProvider)));
+    await container.future(detailProvider('7'));
+    await container.future(catalogueProvider);
+
+    container.forgetCustomer({ recompute: false });
+    answers[0]?.resolve("the last customer's");
+    await flush();
+    expect(container.peek(ordersProvider).hasValue).toBe(false);
+    expect(container.peek(detailProvider('7')).hasValue).toBe(false);
+    expect(container.peek(catalogueProvider).value).toBe('shelves');
+    // signed out, nothing is asked for until a view or a read wants it
+    expect(answers).toHaveLength(1);
+
+    container.forgetCustomer({ recompute: true });
+    expect(answers).toHaveLength(2);
+    answers[1]?.resolve("the new customer's");
+    await flush();
+    stop();
+    expect(seen.map((value) => value.value)).not.toContain("the last customer's");
+    expect(container.peek(ordersProvider).value).toBe("the new customer's");
+    expect(await container.future(detailProvider('7'))).toBe('order 7');
+  });
+
+  it('replace a customer controller, whose old object then writes nowhere and reads its own value', async () => {
+    class Basket extends Controller<string[]> {
+      constructor(private readonly owner: string) {
+        super();
+      }
+      async build(): Promise<string[]> {
+        return [this.owner];
+      }
+      put(item: string): void {
+        this.state = AsyncValue.data([...(this.state.value ?? []), item]);
+      }
+    }
+    let made = 0;
+    const basketProvider = controllerEntry('basketProvider', () => new Basket(`customer ${++made}`), {
+      scope: 'customer',
+    });
+    const container = newContainer();
+    await container.future(basketProvider);
+    const old = container.readController(basketProvider);
+    container.forgetCustomer({ recompute: true });
+    old.put('milk');
+    expect(old.state.value).toEqual(['customer 1']);
+    expect(await container.future(basketProvider)).toEqual(['customer 2']);
+    expect(container.readController(basketProvider)).not.toBe(old);
+  });
+});
+
 describe('dispose', () => {
   it('stops a retrying computation and leaves no timers', async () => {
     jest.useFakeTimers();

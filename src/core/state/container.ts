@@ -95,6 +95,8 @@ interface Slot {
   /** Invalidated while nobody watched: recomputed at its next read or watch. */
   invalidated: boolean;
   controller: Controller<unknown> | undefined;
+  /** Cuts the controller off from the slot: its later writes go nowhere. */
+  retireController: (() => void) | undefined;
 }
 
 function valueOf(state: EntryState): AsyncValue<unknown> {
@@ -222,6 +224,28 @@ export class Container {
     if (slot !== undefined) this.recoverIfFailed(slot);
   }
 
+  /**
+   * The session changed (a sign-out, a sign-in): every customer entry forgets its value and a
+   * controller entry its controller, so nothing of the last customer is shown, and work begun
+   * under them (a request still in flight) writes nowhere. Watchers see loading; with
+   * `recompute` (someone is signed in) they are computed at once, otherwise at their next watch
+   * or read.
+   */
+  forgetCustomer(options: { recompute: boolean }): void {
+    if (this.disposed) return;
+    for (const slot of this.slots.values()) {
+      if (slot.entry.scope !== 'customer') continue;
+      slot.retireController?.();
+      slot.retireController = undefined;
+      slot.controller = undefined;
+      slot.started = false;
+      slot.invalidated = false;
+      // cancels a computation in flight, whose answer is then dropped
+      slot.query.reset();
+      if (options.recompute && slot.listeners.size > 0) this.ensureStarted(slot);
+    }
+  }
+
   /** Watches an entry: starts it if needed; `listener` runs whenever its async value changes. A
    * new watcher of an entry that ended in error with nothing to show computes it again. */
   subscribe(entry: StatefulEntry, listener: () => void): () => void {
@@ -287,6 +311,7 @@ export class Container {
       started: false,
       invalidated: false,
       controller: undefined,
+      retireController: undefined,
     };
     this.slots.set(entry, slot);
     this.slotsByQuery.set(query, slot);
@@ -302,12 +327,19 @@ export class Container {
     if (slot.controller !== undefined) return slot.controller;
     const entry = slot.entry as ControllerEntry<Controller<unknown>>;
     const controller = (this.controllerOverrides.get(entry) ?? entry.create)();
+    // Once retired, the controller keeps reading its own last value, never its successor's.
+    let retiredValue: AsyncValue<unknown> | undefined;
     bindController(controller, {
       ref: this.ref,
-      read: () => slot.value,
-      write: (value) => this.writeControllerState(slot, value),
+      read: () => retiredValue ?? slot.value,
+      write: (value) => {
+        if (retiredValue === undefined) this.writeControllerState(slot, value);
+      },
     });
     slot.controller = controller;
+    slot.retireController = () => {
+      retiredValue = slot.value;
+    };
     return controller;
   }
 

@@ -16,6 +16,17 @@ export interface Ref {
 // Entries are told apart by identity; the serial only makes their cache keys unique.
 let nextSerial = 1;
 
+/**
+ * Whose value an entry holds: `shared` is the same for everyone (the catalogue), `customer` is
+ * one signed-in customer's (their cart, orders, addresses) and is forgotten when the session
+ * changes.
+ */
+export type EntryScope = 'shared' | 'customer';
+
+export interface EntryOptions {
+  readonly scope?: EntryScope;
+}
+
 export class PlainEntry<T> {
   readonly kind = 'plain' as const;
   readonly serial = nextSerial++;
@@ -35,6 +46,7 @@ export class AsyncEntry<T> {
     readonly compute: (ref: Ref) => Promise<T>,
     /** The family this entry belongs to, and its key there. */
     readonly member?: { readonly family: string; readonly key: string | undefined },
+    readonly scope: EntryScope = 'shared',
   ) {
     Object.freeze(this);
   }
@@ -45,6 +57,7 @@ export interface Family<K extends string | undefined, T> {
   (key: K): AsyncEntry<T>;
   readonly kind: 'family';
   readonly name: string;
+  readonly scope: EntryScope;
   /** The entries made so far (members are never dropped). */
   members(): AsyncEntry<T>[];
 }
@@ -57,6 +70,7 @@ export class ControllerEntry<C extends Controller<unknown>> {
   constructor(
     readonly name: string,
     readonly create: () => C,
+    readonly scope: EntryScope = 'shared',
   ) {
     Object.freeze(this);
   }
@@ -68,20 +82,26 @@ export function plain<T>(name: string, create: (ref: Ref) => T): PlainEntry<T> {
 }
 
 /** A lazily computed, cached async value, one per container. */
-export function asyncEntry<T>(name: string, compute: (ref: Ref) => Promise<T>): AsyncEntry<T> {
-  return new AsyncEntry(name, compute);
+export function asyncEntry<T>(
+  name: string,
+  compute: (ref: Ref) => Promise<T>,
+  options: EntryOptions = {},
+): AsyncEntry<T> {
+  return new AsyncEntry(name, compute, undefined, options.scope);
 }
 
 /** Async entries keyed by a text; the absent key `undefined` is a key of its own. */
 export function family<K extends string | undefined, T>(
   name: string,
   compute: (ref: Ref, key: K) => Promise<T>,
+  options: EntryOptions = {},
 ): Family<K, T> {
+  const scope = options.scope ?? 'shared';
   const members = new Map<K, AsyncEntry<T>>();
   const get = (key: K): AsyncEntry<T> => {
     let entry = members.get(key);
     if (entry === undefined) {
-      entry = new AsyncEntry(name, (ref) => compute(ref, key), { family: name, key });
+      entry = new AsyncEntry(name, (ref) => compute(ref, key), { family: name, key }, scope);
       members.set(key, entry);
     }
     return entry;
@@ -90,6 +110,7 @@ export function family<K extends string | undefined, T>(
   Object.defineProperties(get, {
     name: { value: name },
     kind: { value: 'family', enumerable: true },
+    scope: { value: scope, enumerable: true },
     members: { value: () => [...members.values()] },
   });
   return Object.freeze(get) as Family<K, T>;
@@ -99,8 +120,9 @@ export function family<K extends string | undefined, T>(
 export function controllerEntry<C extends Controller<unknown>>(
   name: string,
   create: () => C,
+  options: EntryOptions = {},
 ): ControllerEntry<C> {
-  return new ControllerEntry(name, create);
+  return new ControllerEntry(name, create, options.scope);
 }
 
 /** @internal How a controller reaches its entry's state in the container that made it. */

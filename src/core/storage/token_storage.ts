@@ -30,6 +30,13 @@ export class TokenStorage {
     await this.store.deleteItem(TOKEN_KEY);
     rememberSignedIn(false);
   }
+
+  /** A 401 to a request that carried `sent`: that token is thrown away, but not one stored since
+   * (a late answer to the last customer's request must not sign the next one out). */
+  async clearTokenIfStill(sent: string | undefined): Promise<void> {
+    if (sent === undefined) return;
+    if ((await this.readToken()) === sent) await this.clearToken();
+  }
 }
 
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -1,6 +1,6 @@
 import { buildApiClient, type ApiClient } from '../network/api_client';
 import { apiClientProvider, tokenStorageProvider } from '../providers';
-import { Container, overrideWith } from '../state';
+import { Container, overrideWith, type Override } from '../state';
 import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
 
 // Test-only: a container whose token store is in memory and whose client talks to `baseUrl`.
@@ -14,10 +14,15 @@ export interface TestSetup {
 export function testContainer(
   baseUrl: string,
   tokens = new TokenStorage(new MemoryKeyValueStore()),
+  overrides: (client: ApiClient) => Override[] = () => [],
 ): TestSetup {
-  const client = buildApiClient(tokens, () => tokens.clearToken(), baseUrl);
+  const client = buildApiClient(tokens, (sent) => tokens.clearTokenIfStill(sent), baseUrl);
   const container = new Container({
-    overrides: [overrideWith(tokenStorageProvider, tokens), overrideWith(apiClientProvider, client)],
+    overrides: [
+      overrideWith(tokenStorageProvider, tokens),
+      overrideWith(apiClientProvider, client),
+      ...overrides(client),
+    ],
   });
   return { container, tokens, client };
 }

@@ -32,6 +32,8 @@ export class AuthController extends Controller<AuthStatus> {
   async verifyOtp(phone: string, code: string): Promise<void> {
     const token = await this.ref.read(authRepositoryProvider).verifyOtp(phone, code);
     await this.ref.read(tokenStorageProvider).saveToken(token);
+    // whatever was kept from before belongs to someone else
+    this.ref.container.forgetCustomer({ recompute: true });
     this.state = AsyncValue.data(AuthStatus.authenticated);
   }
 
@@ -40,9 +42,10 @@ export class AuthController extends Controller<AuthStatus> {
     if (!this.state.hasValue) this.state = AsyncValue.data(AuthStatus.unauthenticated);
   }
 
-  /** Local only: no request is sent. */
+  /** Local only: no request is sent. Nothing of the customer stays in memory for the next one. */
   async logout(): Promise<void> {
     await this.ref.read(tokenStorageProvider).clearToken();
+    this.ref.container.forgetCustomer({ recompute: false });
     this.state = AsyncValue.data(AuthStatus.unauthenticated);
   }
 }

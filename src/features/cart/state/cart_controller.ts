@@ -58,4 +58,6 @@ export class CartController extends Controller<Cart> {
   }
 }
 
-export const cartControllerProvider = controllerEntry('cartController', () => new CartController());
+export const cartControllerProvider = controllerEntry('cartController', () => new CartController(), {
+  scope: 'customer',
+});

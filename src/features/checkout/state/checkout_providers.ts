@@ -9,6 +9,8 @@ export const checkoutRepositoryProvider = plain<CheckoutRepository>(
 );
 
 /** Invalidated by the checkout screen after it saved a new address. */
-export const addressesProvider = asyncEntry<Address[]>('addresses', (ref) =>
-  ref.watch(checkoutRepositoryProvider).fetchAddresses(),
+export const addressesProvider = asyncEntry<Address[]>(
+  'addresses',
+  (ref) => ref.watch(checkoutRepositoryProvider).fetchAddresses(),
+  { scope: 'customer' },
 );

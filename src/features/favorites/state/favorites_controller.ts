@@ -44,4 +44,5 @@ export class FavoritesController extends Controller<Product[]> {
 export const favoritesControllerProvider = controllerEntry(
   'favoritesController',
   () => new FavoritesController(),
+  { scope: 'customer' },
 );

@@ -9,10 +9,14 @@ export const ordersRepositoryProvider = plain<OrdersRepository>(
 );
 
 /** Fetched when first watched and kept: nothing refreshes the list. */
-export const myOrdersProvider = asyncEntry<Order[]>('myOrders', (ref) =>
-  ref.watch(ordersRepositoryProvider).fetchMyOrders(),
+export const myOrdersProvider = asyncEntry<Order[]>(
+  'myOrders',
+  (ref) => ref.watch(ordersRepositoryProvider).fetchMyOrders(),
+  { scope: 'customer' },
 );
 
-export const orderDetailProvider = family<string, Order>('orderDetail', (ref, orderId) =>
-  ref.watch(ordersRepositoryProvider).fetchOrder(orderId),
+export const orderDetailProvider = family<string, Order>(
+  'orderDetail',
+  (ref, orderId) => ref.watch(ordersRepositoryProvider).fetchOrder(orderId),
+  { scope: 'customer' },
 );
