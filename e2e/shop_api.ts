@@ -24,6 +24,7 @@ export async function apiSession(phone: string, origin: string = baseUrl()) {
     addAddress: (fields: { title: string; province: string; city: string; line1: string }) =>
       call('POST', '/addresses', fields, accessToken as string),
     placeOrder: (addressId: string) => call('POST', '/orders', { addressId }, accessToken as string),
+    cart: () => call('GET', '/cart', undefined, accessToken as string),
     addFavorite: (productId: string) =>
       call('POST', `/favorites/${productId}`, undefined, accessToken as string),
   };
