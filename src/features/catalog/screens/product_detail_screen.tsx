@@ -76,37 +76,78 @@ export function ProductDetailScreen({ route }: Props) {
 
 const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
 
+/** What the two layouts place, each made once: the pictures at a size and the add button. */
+interface ProductSlots {
+  pictures: (size: { width: number; height: number }) => ReactNode;
+  addButton: (style?: StyleProp<ViewStyle>) => ReactNode;
+}
+
 function ProductPage({ product }: { product: Product }) {
   const insets = useInsets();
   const wide = useWindowSizeClass() !== 'compact';
-  const bottomArea = BUTTON_AREA + insets.bottom;
+  const slots: ProductSlots = {
+    pictures: (size) => <ProductPictures product={product} {...size} />,
+    addButton: (style) => <AddToCartButton product={product} style={style} />,
+  };
   if (wide) {
     return (
       <Screen>
         <SnackbarHost>
-          <WideProductPage product={product} />
+          <WideProductPage product={product} slots={slots} />
         </SnackbarHost>
       </Screen>
     );
   }
+  const bottomArea = BUTTON_AREA + insets.bottom;
   return (
     <Screen>
       {/* Messages of this page float above its bottom button. */}
       <SnackbarHost bottomOffset={bottomArea}>
-        <ProductPageBody product={product} bottomArea={bottomArea} />
+        <PhoneProductPage product={product} slots={slots} bottomArea={bottomArea} />
       </SnackbarHost>
     </Screen>
   );
 }
 
-function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea: number }) {
+/** The pictures in a pager, or a placeholder for a product without any. */
+function ProductPictures({ product, width, height }: { product: Product; width: number; height: number }) {
+  return product.images.length > 0 ? (
+    <ImagePager images={product.images} alt={product.name} height={height} initialWidth={width} />
+  ) : (
+    <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+  );
+}
+
+function AddToCartButton({ product, style }: { product: Product; style?: StyleProp<ViewStyle> }) {
+  const add = useAddToCart(product.id);
+  const canAdd = product.stock > 0;
+  return (
+    <Button
+      label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
+      disabled={!canAdd}
+      busy={add.busy}
+      onPress={() => void add.run()}
+      style={style}
+    />
+  );
+}
+
+/** A phone: the pictures as a header that collapses into the bar, the add button at the bottom. */
+function PhoneProductPage({
+  product,
+  slots,
+  bottomArea,
+}: {
+  product: Product;
+  slots: ProductSlots;
+  bottomArea: number;
+}) {
   const router = useRouter();
   const insets = useInsets();
   const window = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
 
-  const canAdd = product.stock > 0;
-  const expandedHeight = Math.round(Math.min(window.width, 480) * 0.85);
+  const expandedHeight = Math.round(Math.min(window.width, 480) * PICTURE_ASPECT);
   const barHeight = insets.top + sizes.appBarHeight;
   const collapsedAt = Math.max(1, expandedHeight - barHeight);
   // The bar takes its ground as the pictures pass under it, and keeps it once collapsed.
@@ -115,8 +156,6 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
-
-  const add = useAddToCart(product.id);
 
   return (
     <View style={styles.fill}>
@@ -133,16 +172,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
         }}
       >
         <View style={[styles.pictures, { height: expandedHeight }]}>
-          {product.images.length > 0 ? (
-            <ImagePager
-              images={product.images}
-              alt={product.name}
-              height={expandedHeight}
-              initialWidth={window.width}
-            />
-          ) : (
-            <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
-          )}
+          {slots.pictures({ width: window.width, height: expandedHeight })}
         </View>
         <View style={styles.content}>
           <ProductFacts product={product} />
@@ -162,14 +192,7 @@ function ProductPageBody({ product, bottomArea }: { product: Product; bottomArea
         </View>
       </View>
 
-      <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>
-        <Button
-          label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
-          disabled={!canAdd}
-          busy={add.busy}
-          onPress={() => void add.run()}
-        />
-      </View>
+      <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>{slots.addButton()}</View>
     </View>
   );
 }
@@ -229,11 +252,9 @@ function ProductFacts({ product, beside }: { product: Product; beside?: ReactNod
  * column, their shape kept) beside the facts and an add button next to the price; the reviews
  * under both.
  */
-function WideProductPage({ product }: { product: Product }) {
+function WideProductPage({ product, slots }: { product: Product; slots: ProductSlots }) {
   const router = useRouter();
   const window = useWindowDimensions();
-  const add = useAddToCart(product.id);
-  const canAdd = product.stock > 0;
   const [columnWidth, setColumnWidth] = useState(Math.min(window.width, COLUMN_WIDTH.wide) - 2 * spacing.xl);
   const pictureWidth = Math.floor((columnWidth - spacing.xl) / 2);
   const pictureHeight = Math.round(pictureWidth * PICTURE_ASPECT);
@@ -258,30 +279,10 @@ function WideProductPage({ product }: { product: Product }) {
           <View
             style={[styles.pictures, styles.widePictures, { width: pictureWidth, height: pictureHeight }]}
           >
-            {product.images.length > 0 ? (
-              <ImagePager
-                images={product.images}
-                alt={product.name}
-                height={pictureHeight}
-                initialWidth={pictureWidth}
-              />
-            ) : (
-              <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
-            )}
+            {slots.pictures({ width: pictureWidth, height: pictureHeight })}
           </View>
           <View style={styles.wideFacts}>
-            <ProductFacts
-              product={product}
-              beside={
-                <Button
-                  label={canAdd ? ADD_TO_CART : OUT_OF_STOCK}
-                  disabled={!canAdd}
-                  busy={add.busy}
-                  onPress={() => void add.run()}
-                  style={styles.inlineButton}
-                />
-              }
-            />
+            <ProductFacts product={product} beside={slots.addButton(styles.inlineButton)} />
           </View>
         </View>
         <ProductReviewsSection productId={product.id} />
