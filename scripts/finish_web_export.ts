@@ -6,7 +6,7 @@
 // 4. a .br and a .gz beside every text file, for servers that send them by Accept-Encoding.
 // Run: npx tsx scripts/finish_web_export.ts <export dir> [--compress-only]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
@@ -15,6 +15,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { SIGNED_IN_HINT } from '../src/core/storage/signed_in_hint';
+
+import { filesUnder } from './files';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -42,13 +44,6 @@ interface FirstPaintModule {
   fontFaceCss(): string;
   fontUrls: { persian: string };
   colours: { theme: string; background: string };
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 /** The first-paint module, bundled for the web by the repository's Metro setup, run here. */

@@ -4,9 +4,9 @@
 // Run: npx tsx scripts/gen_brand_art.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync, inflateSync } from 'node:zlib';
 
 import { initWasm, Resvg } from '@resvg/resvg-wasm';
+import { PNG } from 'pngjs';
 
 const ROOT = join(__dirname, '..');
 export const MARK_SVG = join(ROOT, 'assets', 'brand', 'tamarak_mark.svg');
@@ -127,73 +127,39 @@ export function renderArt(mark: BrandMark, art: Art): Pixels {
   return { width, height, channels: 3, data: rgb };
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
 export function encodePng(p: Pixels): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(p.width, 0);
-  header.writeUInt32BE(p.height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = p.channels === 4 ? 6 : 2; // RGBA : RGB
-  const stride = p.width * p.channels;
-  const raw = Buffer.alloc((stride + 1) * p.height);
-  for (let y = 0; y < p.height; y++) p.data.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const image = new PNG({ width: p.width, height: p.height });
+  // Unfiltered rows and zlib's default strategy: for flat art, half the size of the codec's
+  // defaults (and the bytes of the committed files).
+  image.data = p.channels === 4 ? p.data : withAlpha(p);
+  return PNG.sync.write(image, {
+    colorType: p.channels === 4 ? 6 : 2,
+    deflateLevel: 9,
+    deflateStrategy: 0,
+    filterType: 0,
+  });
 }
 
-/** Reads back a PNG this script wrote (8-bit RGB/RGBA, rows unfiltered). */
+/** Reads an 8-bit RGB or RGBA PNG, as the art is written. */
 export function decodePng(png: Buffer): Pixels {
-  if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG');
-  let offset = 8;
-  let header: Buffer | undefined;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') header = body;
-    if (type === 'IDAT') data.push(body);
-    offset += 12 + length;
-  }
-  if (!header || header[8] !== 8 || (header[9] !== 2 && header[9] !== 6))
+  const image = PNG.sync.read(png);
+  if (image.depth !== 8 || (image.colorType !== 2 && image.colorType !== 6))
     throw new Error('not an 8-bit RGB/RGBA PNG');
-  const width = header.readUInt32BE(0);
-  const height = header.readUInt32BE(4);
-  const channels = header[9] === 6 ? 4 : 3;
-  const stride = width * channels;
-  const raw = inflateSync(Buffer.concat(data));
-  const out = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    if (raw[y * (stride + 1)] !== 0) throw new Error('filtered rows: not written by gen_brand_art');
-    raw.copy(out, y * stride, y * (stride + 1) + 1, (y + 1) * (stride + 1));
-  }
-  return { width, height, channels, data: out };
+  const pixels: Pixels = { width: image.width, height: image.height, channels: 4, data: image.data };
+  return image.colorType === 6 ? pixels : withoutAlpha(pixels);
+}
+
+// The codec works in RGBA; opaque art is kept as RGB.
+function withAlpha(p: Pixels): Buffer {
+  const rgba = Buffer.alloc(p.width * p.height * 4, 255);
+  for (let i = 0, j = 0; i < p.data.length; i += 3, j += 4) p.data.copy(rgba, j, i, i + 3);
+  return rgba;
+}
+
+function withoutAlpha(p: Pixels): Pixels {
+  const rgb = Buffer.alloc(p.width * p.height * 3);
+  for (let i = 0, j = 0; i < p.data.length; i += 4, j += 3) p.data.copy(rgb, j, i, i + 3);
+  return { ...p, channels: 3, data: rgb };
 }
 
 export function readMark(): BrandMark {

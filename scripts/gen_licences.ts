@@ -12,6 +12,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { filesUnder } from './files';
+
 const ROOT = join(__dirname, '..');
 export const SHIPPED_PACKAGES = join(ROOT, 'scripts', 'shipped_packages.json');
 export const LICENCES_MODULE = join(ROOT, 'src', 'features', 'profile', 'data', 'licences_generated.ts');
@@ -46,12 +48,6 @@ export function packageDirOf(source: string): string | undefined {
   return path.slice(0, at) + 'node_modules/' + name;
 }
 
-function walk(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
-
 function bundledPackageDirs(): Set<string> {
   const out = mkdtempSync(join(tmpdir(), 'tamarak-licences-'));
   const dirs = new Set<string>();
@@ -63,7 +59,7 @@ function bundledPackageDirs(): Set<string> {
         stdio: ['ignore', 'ignore', 'inherit'],
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       });
-      for (const map of walk(dir).filter((f) => f.endsWith('.map'))) {
+      for (const map of filesUnder(dir).filter((f) => f.endsWith('.map'))) {
         for (const source of readJson<{ sources: string[] }>(map).sources) {
           const pkg = packageDirOf(source);
           if (pkg) dirs.add(pkg);

@@ -16,7 +16,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import * as tar from 'tar';
+
+import { filesUnder } from './files';
 
 const ROOT = join(__dirname, '..');
 
@@ -31,18 +33,11 @@ const CHECKED_KINDS = ['drawable', 'mipmap', 'color', 'string', 'xml'];
 const APPCOMPAT = /^[a-z]+\/abc_/;
 const VALUE_TAGS: Record<string, string> = { color: 'color', string: 'string', drawable: 'drawable' };
 
-function walk(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-  );
-}
-
 /** `kind/name` of every resource a res folder defines, as files or as values entries. */
 export function definedResources(resDirs: readonly string[]): Set<string> {
   const defined = new Set<string>();
   for (const res of resDirs) {
-    for (const file of walk(res)) {
+    for (const file of filesUnder(res)) {
       const folder = relative(res, dirname(file)).split(/[\\/]/)[0]!;
       const kind = folder.split('-')[0]!;
       if (kind === 'values') {
@@ -85,7 +80,7 @@ function libraryResDirs(root: string): string[] {
 export function checkAndroidResources(appMain: string, libraryRes: readonly string[]): string[] {
   const res = join(appMain, 'res');
   const defined = definedResources([res, ...libraryRes]);
-  const xml = [join(appMain, 'AndroidManifest.xml'), ...walk(res).filter((f) => f.endsWith('.xml'))];
+  const xml = [join(appMain, 'AndroidManifest.xml'), ...filesUnder(res).filter((f) => f.endsWith('.xml'))];
   return referencedResources(xml)
     .filter(({ ref }) => !defined.has(ref) && !APPCOMPAT.test(ref))
     .map(({ ref, file }) => `android: ${relative(appMain, file)} names @${ref}, which no resource defines`);
@@ -104,22 +99,19 @@ export function checkPermissions(manifest: string): string[] {
   ];
 }
 
-/** Reads the entries of a .tgz (ustar), enough for the template's small files. */
+/** The files of a .tgz by path, read into memory (the template's are small). */
 export function readTarGz(file: string): Map<string, Buffer> {
-  const tar = gunzipSync(readFileSync(file));
   const entries = new Map<string, Buffer>();
-  for (let offset = 0; offset + 512 <= tar.length;) {
-    const header = tar.subarray(offset, offset + 512);
-    const name = header.toString('utf8', 0, 100).replace(/\0.*$/s, '');
-    if (!name) break;
-    const prefix = header.toString('utf8', 345, 500).replace(/\0.*$/s, '');
-    const size = parseInt(header.toString('utf8', 124, 136).replace(/\0.*$/s, '').trim() || '0', 8);
-    const type = String.fromCharCode(header[156]!);
-    if (type === '0' || type === '\0') {
-      entries.set(prefix ? `${prefix}/${name}` : name, tar.subarray(offset + 512, offset + 512 + size));
-    }
-    offset += 512 + Math.ceil(size / 512) * 512;
-  }
+  tar.t({
+    file,
+    sync: true,
+    filter: (_path, entry) => 'type' in entry && entry.type === 'File',
+    onReadEntry: (entry) => {
+      const chunks: Buffer[] = [];
+      entry.on('data', (chunk: Buffer) => chunks.push(chunk));
+      entry.on('end', () => entries.set(entry.path, Buffer.concat(chunks)));
+    },
+  });
   return entries;
 }
 
@@ -133,7 +125,9 @@ export function checkAndroidIcons(appMain: string, template: Map<string, Buffer>
     const m = /android\/app\/src\/main\/(res\/mipmap-[^/]+\/[^/]+)$/.exec(path);
     if (m) templateHashes.set(m[1]!, sha256(body));
   }
-  const launchers = walk(join(appMain, 'res')).filter((f) => /[\\/]mipmap-[^\\/]+[\\/]ic_launcher/.test(f));
+  const launchers = filesUnder(join(appMain, 'res')).filter((f) =>
+    /[\\/]mipmap-[^\\/]+[\\/]ic_launcher/.test(f),
+  );
   if (!launchers.some((f) => /mipmap-anydpi-v26[\\/]ic_launcher\.xml$/.test(f))) {
     problems.push('android: no adaptive icon (mipmap-anydpi-v26/ic_launcher.xml)');
   }
@@ -233,7 +227,7 @@ function checkIos(iosDir: string, blankIcon: Buffer): string[] {
 
 function checkAndroid(androidDir: string, root: string, template: Map<string, Buffer>): string[] {
   const appMain = join(androidDir, 'app', 'src', 'main');
-  const fonts = walk(join(appMain, 'assets', 'fonts')).filter((f) => /vazirmatn/i.test(f));
+  const fonts = filesUnder(join(appMain, 'assets', 'fonts')).filter((f) => /vazirmatn/i.test(f));
   return [
     ...checkAndroidResources(appMain, libraryResDirs(root)),
     ...checkAndroidIcons(appMain, template),

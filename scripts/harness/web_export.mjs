@@ -66,7 +66,9 @@ async function exportInto({ projectDir, outDir, env, compressOnly, cleared }) {
     },
   );
   const finished =
-    code === 0 && existsSync(`${outDir}/index.html`) ? await finishExport(outDir, compressOnly, env) : undefined;
+    code === 0 && existsSync(`${outDir}/index.html`)
+      ? await finishExport(outDir, compressOnly, env)
+      : undefined;
   const ms = Date.now() - began;
   if (!finished || finished.code !== 0) {
     const plain = (finished?.output ?? output).replace(/\u001b\[[0-9;]*m/g, '');
