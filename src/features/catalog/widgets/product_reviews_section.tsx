@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Review } from '@/core/models';
-import { useContainer, useWatch } from '@/core/state';
+import { useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import { AppText, Icon, TextButton } from '@/core/ui';
 import { LinearProgress } from '@/core/ui/linear_progress';
@@ -18,7 +18,6 @@ export const WRITE_REVIEW = 'ثبت نظر';
 
 /** What customers wrote about the product, and the way to write a review. */
 export function ProductReviewsSection({ productId }: { productId: string }) {
-  const container = useContainer();
   const reviews = useWatch(productReviewsProvider(productId));
   const [writing, setWriting] = useState(false);
 
@@ -52,13 +51,7 @@ export function ProductReviewsSection({ productId }: { productId: string }) {
           ) : (
             result.items.map((review) => <ReviewBlock key={review.id} review={review} />)
           )}
-          {writing ? (
-            <ReviewDialog
-              productId={productId}
-              onClose={() => setWriting(false)}
-              onAccepted={() => container.invalidate(productReviewsProvider(productId))}
-            />
-          ) : null}
+          {writing ? <ReviewDialog productId={productId} onClose={() => setWriting(false)} /> : null}
         </View>
       );
     },

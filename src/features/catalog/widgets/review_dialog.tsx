@@ -5,7 +5,7 @@ import { useAction, useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import { Button, ErrorLine, IconButton, TextButton, TextField } from '@/core/ui';
 import { Dialog } from '@/core/ui/dialog';
-import { catalogRepositoryProvider } from '../state/catalog_providers';
+import { submitReview } from '../state/reviews';
 
 const { colors, spacing } = appTheme;
 
@@ -16,19 +16,16 @@ export interface ReviewDialogProps {
   productId: string;
   /** Closes the dialog (cancel, a tap outside, or an accepted review). */
   onClose: () => void;
-  /** Runs once the server accepted the review, also when the dialog was closed meanwhile. */
-  onAccepted: () => void;
 }
 
 /** Mounted afresh at every opening: rating 5, no comment, not busy, no error. */
-export function ReviewDialog({ productId, onClose, onAccepted }: ReviewDialogProps) {
+export function ReviewDialog({ productId, onClose }: ReviewDialogProps) {
   const container = useContainer();
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
 
   const submit = useAction(async ({ shown }) => {
-    await container.read(catalogRepositoryProvider).submitReview(productId, comment, rating);
-    onAccepted();
+    await submitReview(container, productId, comment, rating);
     if (shown()) onClose();
   });
 

@@ -25,10 +25,8 @@ import {
 import { AsyncBody } from '@/core/ui/async_body';
 import { ValueRow } from '@/core/ui/value_row';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
-import { myOrdersProvider } from '@/features/orders/state/orders_providers';
-import { addressesProvider, checkoutRepositoryProvider } from '../state/checkout_providers';
-import { couponCodeOf } from '../state/coupon';
-import { openOrderPayment } from '../state/payment';
+import { addressesProvider } from '../state/checkout_providers';
+import { placeOrder } from '../state/place_order';
 import { AddAddressSheet } from '../widgets/add_address_sheet';
 
 const { colors } = appTheme;
@@ -47,32 +45,22 @@ export function CheckoutScreen() {
   const [coupon, setCoupon] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const placeOrder = useAction(async (scope, addressId: string, couponInput: string) => {
-    const checkout = container.read(checkoutRepositoryProvider);
-    const order = await checkout.placeOrder(addressId, couponCodeOf(couponInput));
-    // The list would otherwise never show this order, and the server emptied the cart with it:
-    // both hold, whether or not the customer is still here.
-    container.invalidate(myOrdersProvider);
-    container.invalidate(cartControllerProvider);
-    if (!scope.shown()) return;
-    await openOrderPayment(container, scope, order.id);
-  });
+  const order = useAction((scope, addressId: string, couponInput: string) =>
+    placeOrder(container, scope, addressId, couponInput),
+  );
 
   const onPlaceOrder = () => {
-    if (placeOrder.busy) return;
-    if (selectedId === undefined) placeOrder.setError(NO_ADDRESS_CHOSEN);
-    else void placeOrder.run(selectedId, coupon);
+    if (order.busy) return;
+    if (selectedId === undefined) order.setError(NO_ADDRESS_CHOSEN);
+    else void order.run(selectedId, coupon);
   };
 
   const choose = (addressId: string) => {
     setSelectedId(addressId);
-    if (placeOrder.error === NO_ADDRESS_CHOSEN) placeOrder.setError(undefined);
+    if (order.error === NO_ADDRESS_CHOSEN) order.setError(undefined);
   };
 
-  const onAddressSaved = (address: Address) => {
-    container.invalidate(addressesProvider);
-    choose(address.id);
-  };
+  const onAddressSaved = (address: Address) => choose(address.id);
 
   return (
     <Screen>
@@ -122,7 +110,7 @@ export function CheckoutScreen() {
               ),
               orElse: () => null,
             })}
-            <ErrorLine text={placeOrder.error} style={styles.padded} />
+            <ErrorLine text={order.error} style={styles.padded} />
           </ScrollView>
         )}
       </AsyncBody>
@@ -135,7 +123,7 @@ export function CheckoutScreen() {
       >
         <Button
           label="ثبت نهایی سفارش"
-          busy={placeOrder.busy}
+          busy={order.busy}
           onPress={onPlaceOrder}
           style={columnStyle(COLUMN_WIDTH.narrow)}
         />

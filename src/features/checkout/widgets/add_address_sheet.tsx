@@ -4,7 +4,7 @@ import type { Address } from '@/core/models';
 import { useAction, useContainer } from '@/core/state';
 import { AppText, Button, ErrorLine, TextField } from '@/core/ui';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
-import { checkoutRepositoryProvider } from '../state/checkout_providers';
+import { saveAddress } from '../state/addresses';
 
 export interface AddAddressSheetProps {
   /** Runs with the saved address, also when the sheet was dismissed before the answer came. */
@@ -22,7 +22,7 @@ export function AddAddressSheet({ onSaved, onDismiss }: AddAddressSheetProps) {
 
   const save = useAction(
     async ({ shown }, fields: { title: string; province: string; city: string; line1: string }) => {
-      const address = await container.read(checkoutRepositoryProvider).createAddress(fields);
+      const address = await saveAddress(container, fields);
       onSaved(address);
       if (shown()) onDismiss();
     },

@@ -5,11 +5,8 @@ import { appTheme } from '@/core/theme';
 import { AppText, COLUMN_WIDTH, columnStyle, Icon, Screen, TextButton } from '@/core/ui';
 import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
-import {
-  bannersProvider,
-  categoriesProvider,
-  homeSectionsProvider,
-} from '@/features/catalog/state/catalog_providers';
+import { homeSectionsProvider } from '@/features/catalog/state/catalog_providers';
+import { refreshHome } from '../state/home_refresh';
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
@@ -21,13 +18,8 @@ export function HomeScreen() {
   const container = useContainer();
   const sections = useWatch(homeSectionsProvider);
 
-  // Reported finished at once: the page keeps what it shows until the new answers arrive, and
-  // product carousels keep the lists they first loaded.
-  const refresh = () => {
-    container.invalidate(homeSectionsProvider);
-    container.invalidate(bannersProvider);
-    container.invalidate(categoriesProvider);
-  };
+  // Reported finished at once: the page keeps what it shows until the new answers arrive.
+  const refresh = () => refreshHome(container);
 
   return (
     <Screen safeArea={['top']}>
