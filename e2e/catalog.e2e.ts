@@ -39,6 +39,11 @@ describe('a category', () => {
   it('opens from its location, lists its products as links, and opens a product from the grid', async () => {
     const { page } = browser;
     await signIn(page);
+    // a title in a link is not the page's: the name from the category list, an address without it
+    await open(page, `/category/${BIG_CATEGORY}?title=${encodeURIComponent('تخفیف ویژه')}`);
+    await page.getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();
+    await expectPath(page, `/category/${BIG_CATEGORY}`);
+    await expect(page.getByText('تخفیف ویژه').count()).resolves.toBe(0);
     await open(page, `/category/${BIG_CATEGORY}`);
     // opened by its location, without a title: the name from the category list
     await page.getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();

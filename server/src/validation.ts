@@ -16,7 +16,8 @@ export const productsQuery = z.object({
   search: z
     .string()
     .superRefine((value, ctx) => {
-      if (longerThan(value, 100)) ctx.addIssue(tooBig(100, value));
+      // counted as searched: surrounding white space is not part of the search
+      if (longerThan(value.trim(), 100)) ctx.addIssue(tooBig(100, value));
     })
     .optional(),
   pageSize: z

@@ -81,6 +81,21 @@ describe('GET /products', () => {
     expect(await listProducts(`?search=${encodeURIComponent('%')}`)).toEqual([]);
   });
 
+  const letters = (n: number) => 'ا'.repeat(n);
+  it.each<[string, number, string]>([
+    ['100 letters', 200, letters(100)],
+    ['100 letters between spaces', 200, `   ${letters(100)}   `],
+    ['100 letters after a tab and before a line break', 200, `\t${letters(100)}\n`],
+    ['100 letters with a space inside', 200, `${letters(50)} ${letters(49)}`],
+    ['200 spaces (a blank search)', 200, ' '.repeat(200)],
+    ['101 letters', 400, letters(101)],
+    ['101 letters between spaces', 400, `  ${letters(101)}  `],
+    ['101 letters with a space inside', 400, `${letters(50)} ${letters(50)}`],
+  ])('counts a search without its surrounding spaces: %s answers %d', async (_, status, search) => {
+    const answer = await shop.api(`/products?search=${encodeURIComponent(search)}`);
+    expect(answer.status).toBe(status);
+  });
+
   it.each([
     ['pageSize=abc'],
     ['pageSize=0'],

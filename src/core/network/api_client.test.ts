@@ -7,6 +7,7 @@ import {
   apiBaseUrlFor,
   apiErrorMessage,
   buildApiClient,
+  CONNECT_TIMEOUT_MS,
   CONNECTION_ERROR_MESSAGE,
   GENERIC_ERROR_MESSAGE,
   pathSegment,
@@ -354,6 +355,22 @@ describe('timeouts and cancelling', () => {
     const pending = buildApiClient(tokens, () => undefined, 'http://127.0.0.1:9/api').get('/x');
     await jest.advanceTimersByTimeAsync(60_000);
     await expect(pending).resolves.toEqual({ status: 200, data: { ok: true } });
+  });
+
+  it('do not cut off a body that takes longer than the connect timeout once the headers are in', async () => {
+    // A real exchange: the server sends its headers at once and the body only when released,
+    // while the client's clock runs past the connect timeout.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const headersIn = deferred();
+    const body = deferred();
+    server.handle(() => ({ json: { items: ['شیر'] }, bodyUntil: body.promise }));
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) =>
+      realFetch(...args).then((response) => (headersIn.resolve(), response))) as typeof fetch;
+    const pending = client().get('/slow');
+    await headersIn.promise;
+    await jest.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS * 2);
+    body.resolve();
+    await expect(pending).resolves.toEqual({ status: 200, data: { items: ['شیر'] } });
   });
 
   it('fail with cancel when the caller aborts', async () => {

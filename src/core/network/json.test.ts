@@ -90,6 +90,23 @@ describe('readJson nesting', () => {
     expect(() => readJson(text)).toThrow(SyntaxError);
   });
 
+  // Past the nesting limit if the reader counted them.
+  const deep = '['.repeat(1000) + '{'.repeat(1000);
+  it.each([
+    ['an escaped quote', String.raw`x\"`, 'x"'],
+    ['an escaped backslash, then an escaped quote', String.raw`x\\\"`, 'x\\"'],
+    ['a quote written as \\u0022', String.raw`x\u0022`, 'x"'],
+    ['an escaped quote at the very start', String.raw`\"`, '"'],
+  ])('reads a text with %s followed by deep brackets as one text', (_name, written, read) => {
+    expect(readJson(`{"a":"${written}${deep}"}`)).toEqual({ a: read + deep });
+    expect(readJson(`["${written}${deep}", 1]`)).toEqual([read + deep, 1]);
+  });
+
+  it('ends a text at a quote that follows an escaped backslash: the brackets after it count', () => {
+    expect(() => readJson(String.raw`["x\\", ` + nested(300) + ']')).toThrow(SyntaxError);
+    expect(readJson(String.raw`["x\\", ` + nested(200) + ']')).toHaveLength(2);
+  });
+
   it('does not count brackets or escaped quotes inside texts', () => {
     const text = String.raw`["${'['.repeat(1000)}", "\\\"{{", "]"]`;
     expect(readJson(text)).toEqual(['['.repeat(1000), '\\"{{', ']']);

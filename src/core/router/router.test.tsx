@@ -31,6 +31,9 @@ describe('the route table behind the linking config', () => {
     ['/favorites', [{ name: 'Favorites' }]],
     ['/licences', [{ name: 'Licences' }]],
     ['/category/7', [{ name: 'Category', params: { id: '7' } }]],
+    // a title is handed over by the page that opens the category, never read from an address
+    ['/category/4?title=x', [{ name: 'Category', params: { id: '4' } }]],
+    ['/category/4?title=x&id=9', [{ name: 'Category', params: { id: '4' } }]],
     ['/product/42', [{ name: 'Product', params: { id: '42' } }]],
     ['/orders/42', [{ name: 'OrderDetail', params: { id: '42' } }]],
     ['/orders/42?payment=success', [{ name: 'OrderDetail', params: { id: '42', payment: 'success' } }]],
@@ -97,6 +100,33 @@ describe('the route table behind the linking config', () => {
         router.linking.config,
       ),
     ).toBe('/orders/9?payment=success');
+  });
+});
+
+describe('a navigation with a title', () => {
+  it('hands the title to the page and leaves it out of the address', () => {
+    const router = routerFor('authenticated');
+    const navigator = router.navigator as unknown as Record<string, jest.Mock>;
+    navigator.isReady = jest.fn(() => true);
+    navigator.dispatch = jest.fn();
+    router.push('/category/3', 'لبنیات');
+    const [[action]] = navigator.dispatch.mock.calls as [[{ payload: { name: string; params: object } }]];
+    expect(action.payload).toEqual({ name: 'Category', params: { id: '3', title: 'لبنیات' } });
+    // the history entry the web writes for the stack with that page on top
+    const stack = {
+      routes: [{ name: 'Shell', state: { routes: [{ name: 'Home' }] } }, action.payload],
+      index: 1,
+    };
+    expect(router.linking.getPathFromState!(stack as never, router.linking.config)).toBe('/category/3');
+  });
+  it("drops a link's title from the page's history entry as well", () => {
+    const router = routerFor('authenticated');
+    const state = router.linking.getStateFromPath!('/category/4?title=x', router.linking.config);
+    const leaf = state?.routes.at(-1) as { params?: object; path?: string };
+    expect(leaf.params).toEqual({ id: '4' });
+    // the web writes a route's own path back as the address when it has one
+    expect(leaf.path).toBeUndefined();
+    expect(router.linking.getPathFromState!(state as never, router.linking.config)).toBe('/category/4');
   });
 });
 

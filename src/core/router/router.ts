@@ -32,7 +32,11 @@ function withoutExtras(state: AnyState): AnyState {
       const nested = route.state ? { state: withoutExtras(route.state) } : {};
       if (!names || !params) return { ...route, ...nested };
       const kept = Object.fromEntries(Object.entries(params).filter(([key]) => !names.includes(key)));
-      return { ...route, ...nested, params: kept };
+      if (Object.keys(kept).length === Object.keys(params).length) return { ...route, ...nested };
+      // The address a link came with carried the extra: the page's history entry is written
+      // from the route instead.
+      const { path: _carried, ...rest } = route as typeof route & { path?: string };
+      return { ...rest, ...nested, params: kept };
     }),
   } as AnyState;
 }
@@ -72,7 +76,10 @@ export class Router {
     // a location that is not one of the app's own opens the not-found page, never a route
     if (!isOwnLocation(location))
       return { routes: [{ name: 'NotFound' as const, path: sameOriginPath(location) }] };
-    const state = defaultGetStateFromPath(location, linkingConfig);
+    const parsed = defaultGetStateFromPath(location, linkingConfig);
+    // An extra is handed over by the page that navigates, never read from an address: a link
+    // that carries one as a query member gets the page as a reload would.
+    const state = parsed && (withoutExtras(parsed) as typeof parsed);
     if (state && extra !== undefined) {
       const leaf = state.routes[state.routes.length - 1];
       const names = leaf ? extraParams[leaf.name as RootRouteName] : undefined;

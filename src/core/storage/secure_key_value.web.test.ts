@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 
-import { clear, createStore, del, entries, keys } from 'idb-keyval';
+import { clear, createStore, del, entries, get, keys } from 'idb-keyval';
 
+import { deferred } from '../testing/deferred';
 import { createSecureKeyValueStore } from './secure_key_value.web';
 import { TOKEN_KEY, TokenStorage } from './token_storage';
 
@@ -89,6 +90,63 @@ describe('the web token store under failures', () => {
     expect(await later.getItem('a')).toBe('from the first tab');
     expect(await later.getItem('b')).toBe('from the second tab');
     expect((await entries(db)).filter(([, value]) => value instanceof CryptoKey)).toHaveLength(1);
+  });
+
+  it('seals every save under a fresh IV, never an all-zero one', async () => {
+    const storage = new TokenStorage(createSecureKeyValueStore());
+    type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+    const sealed: Sealed[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      await storage.saveToken(TOKEN);
+      sealed.push((await get<Sealed>(`value:${TOKEN_KEY}`, db))!);
+    }
+    const ivs = sealed.map(({ iv }) => Buffer.from(iv).toString('hex'));
+    expect(new Set(ivs).size).toBe(4);
+    for (const { iv } of sealed) {
+      expect(iv).toHaveLength(12);
+      expect(iv.some((byte) => byte !== 0)).toBe(true);
+    }
+    // the same text under another IV is another ciphertext
+    expect(new Set(sealed.map(({ data }) => Buffer.from(data).toString('hex'))).size).toBe(4);
+    expect(await storage.readToken()).toBe(TOKEN);
+  });
+
+  it('reads back a save that found no key while another tab created and used one', async () => {
+    // The first tab looks for the key, finds none and makes one; meanwhile the second tab makes
+    // its own key, stores it and saves under it. The first tab's save ends last.
+    const generate = crypto.subtle.generateKey.bind(crypto.subtle);
+    const firstMade = deferred();
+    const releaseFirst = deferred();
+    let made = 0;
+    const spy = jest.spyOn(crypto.subtle, 'generateKey').mockImplementation((async (
+      ...args: Parameters<typeof generate>
+    ) => {
+      made += 1;
+      const key = await (generate as (...a: typeof args) => Promise<CryptoKey>)(...args);
+      if (made === 1) {
+        firstMade.resolve();
+        await releaseFirst.promise;
+      }
+      return key;
+    }) as typeof crypto.subtle.generateKey);
+    try {
+      const first = createSecureKeyValueStore();
+      const second = createSecureKeyValueStore();
+      const firstSave = first.setItem(TOKEN_KEY, 'from the first tab');
+      await firstMade.promise;
+      await second.setItem('other', 'from the second tab');
+      releaseFirst.resolve();
+      await firstSave;
+      expect(made).toBe(2);
+
+      for (const store of [first, second, createSecureKeyValueStore()]) {
+        expect(await store.getItem(TOKEN_KEY)).toBe('from the first tab');
+        expect(await store.getItem('other')).toBe('from the second tab');
+      }
+      expect((await entries(db)).filter(([, value]) => value instanceof CryptoKey)).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('drops a value that does not decrypt under the stored key', async () => {

@@ -24,6 +24,8 @@ export interface Answer {
   readonly headers?: Readonly<Record<string, string>>;
   /** Holds the answer back until this settles (a `deferred()` the test releases). */
   readonly until?: Promise<unknown>;
+  /** Sends the status and headers at once and holds the body back until this settles. */
+  readonly bodyUntil?: Promise<unknown>;
 }
 
 export type Handler = (request: RecordedRequest) => Answer;
@@ -59,14 +61,20 @@ export async function startRecordingServer(
       const send = () => {
         res.statusCode = answer.status ?? 200;
         for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
+        let body: string | undefined;
         if (answer.text !== undefined) {
           res.setHeader('Content-Type', answer.contentType ?? 'text/plain; charset=utf-8');
-          res.end(answer.text);
+          body = answer.text;
         } else if (answer.json !== undefined) {
           res.setHeader('Content-Type', answer.contentType ?? 'application/json; charset=utf-8');
-          res.end(JSON.stringify(answer.json));
+          body = JSON.stringify(answer.json);
+        }
+        if (answer.bodyUntil) {
+          res.flushHeaders();
+          const finish = () => res.end(body);
+          void answer.bodyUntil.then(finish, finish);
         } else {
-          res.end();
+          res.end(body);
         }
       };
       if (answer.until) void answer.until.then(send, send);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Cart } from '@/core/models';
 import { ApiError, type ApiClient, type ApiResponse } from '@/core/network/api_client';
-import { routerProvider, type Router } from '@/core/router/router';
+import { Router, routerProvider } from '@/core/router/router';
 import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { deferred } from '@/core/testing/deferred';
 import { cartJson, productJson } from '@/core/testing/fixtures';
@@ -43,6 +43,18 @@ describe('CategoryProductsScreen', () => {
     expect(await screen.findByRole('heading', { name: title })).toBeOnTheScreen();
     expect(await screen.findAllByRole('link')).toHaveLength(2);
     expect(setup.calls).toContain(`products {"categoryId":"${params.id}"}`);
+  });
+
+  it("titles a link's page with the category list's name, never a title the address carries", async () => {
+    const router = new Router(() => 'authenticated');
+    const state = router.linking.getStateFromPath!(
+      `/category/3?title=${encodeURIComponent('تخفیف ویژه! با کد X وارد شوید')}`,
+      router.linking.config,
+    );
+    const params = state?.routes.at(-1)?.params as { id: string; title?: string };
+    await render(catalogSetup().wrap(<CategoryProductsScreen {...categoryProps(params)} />));
+    expect(await screen.findByRole('heading', { name: 'لبنیات' })).toBeOnTheScreen();
+    expect(screen.queryByText(/تخفیف ویژه/)).toBeNull();
   });
 
   it.each<[string, () => Promise<Products>, string | null]>([

@@ -24,8 +24,8 @@ import {
 import { AsyncBody } from '@/core/ui/async_body';
 import { ValueRow } from '@/core/ui/value_row';
 import { openOrderPayment } from '@/features/checkout/state/payment';
-import { paymentOutcome } from '../state/order_texts';
-import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
+import { orderDetailProvider } from '../state/orders_providers';
+import { paymentReturned } from '../state/payment_return';
 import { orderStatusLabel } from '../widgets/order_status';
 
 const { colors } = appTheme;
@@ -51,33 +51,36 @@ export function OrderDetailScreen({ route, navigation }: Props) {
   );
 }
 
-/**
- * A return from the payment page: the order's status has changed on the server, so the list
- * and an order fetched before are fetched again; the outcome shows once, after the first frame,
- * whatever the order's own state.
- */
+/** A return from the payment page: its outcome, said once, after the first frame, when the
+ * order agrees (`paymentReturned`) and the page is still shown. */
 function usePaymentReturn(orderId: string, payment: string | undefined, said: () => void) {
   const container = useContainer();
   const snackbar = useSnackbar();
   useEffect(() => {
     if (payment === undefined) return;
-    container.invalidate(myOrdersProvider);
-    // A first fetch has just started for an order never fetched; only an earlier one is stale.
-    const earlier = container.peek(orderDetailProvider(orderId));
-    if (earlier.hasValue || earlier.hasError) container.invalidate(orderDetailProvider(orderId));
-    const outcome = paymentOutcome(payment);
-    const frame = requestAnimationFrame(() => {
-      snackbar.show(outcome.text, {
-        background: outcome.tone === 'success' ? colors.snackbar.success : colors.snackbar.failure,
-        foreground: colors.white,
+    let shown = true;
+    let frame: number | undefined;
+    void paymentReturned(container, orderId, payment, { shown: () => shown }).then((outcome) => {
+      if (outcome === undefined || !shown) return;
+      frame = requestAnimationFrame(() => {
+        snackbar.show(outcome.text, snackbarColours[outcome.tone]);
+        said();
       });
-      said();
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      shown = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
     // Once per screen: the link's values are fixed for its page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
+
+const snackbarColours = {
+  success: { background: colors.snackbar.success, foreground: colors.white },
+  failure: { background: colors.snackbar.failure, foreground: colors.white },
+  neutral: {},
+} as const;
 
 function OrderDetails({ order }: { order: Order }) {
   // What the server took off (a coupon): shown so that the amounts add up.

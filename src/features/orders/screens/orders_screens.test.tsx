@@ -95,26 +95,19 @@ const detailRoute = (id: string, payment?: string) =>
     navigation: { setParams: jest.Mock };
   };
 
-const richOrder = () =>
-  Order.fromJson(
-    orderJson('1000106', {
-      status: 'CONFIRMED',
-      subtotal: 100000,
-      deliveryFee: 35000,
-      total: 125000,
-      addressLine: 'فارس، شیراز، بلوار زند',
-      items: [
-        {
-          id: 'i1',
-          productId: '1',
-          quantity: 3,
-          unitPrice: 12500,
-          product: productJson('1', { name: 'سیب' }),
-        },
-        { id: 'i2', productId: '9', quantity: 1, unitPrice: 62500 },
-      ],
-    }),
-  );
+const richOrderJson = () => ({
+  status: 'CONFIRMED',
+  subtotal: 100000,
+  deliveryFee: 35000,
+  total: 125000,
+  addressLine: 'فارس، شیراز، بلوار زند',
+  items: [
+    { id: 'i1', productId: '1', quantity: 3, unitPrice: 12500, product: productJson('1', { name: 'سیب' }) },
+    { id: 'i2', productId: '9', quantity: 1, unitPrice: 62500 },
+  ],
+});
+const richOrder = () => Order.fromJson(orderJson('1000106', richOrderJson()));
+const notFound = () => new ApiError('badResponse', { status: 404, data: { message: 'سفارش یافت نشد' } });
 
 describe('OrderDetailScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -156,30 +149,101 @@ describe('OrderDetailScreen', () => {
     else expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 
+  const withStatus = (status: string) => async () =>
+    Order.fromJson(orderJson('1000106', { ...richOrderJson(), status }));
+
   it.each<[string, string, string, () => Promise<Order>]>([
-    ['success', PAYMENT_SUCCEEDED, colors.snackbar.success, never],
+    ['success', PAYMENT_SUCCEEDED, colors.snackbar.success, withStatus('CONFIRMED')],
     ['cancelled', PAYMENT_CANCELLED, colors.snackbar.failure, async () => richOrder()],
+    ['cancelled', PAYMENT_CANCELLED, colors.snackbar.failure, never],
     ['SUCCESS', PAYMENT_FAILED, colors.snackbar.failure, () => Promise.reject(new TypeError('Order'))],
     ['', PAYMENT_FAILED, colors.snackbar.failure, never],
-  ])(
-    'after the payment %p shows %p once, on its colour, whatever the order does',
-    async (payment, text, background, load) => {
-      const props = detailRoute('1000106', payment);
-      await show(<OrderDetailScreen {...props} />, [overrideCompute(orderDetailProvider('1000106'), load)]);
-      expect(props.navigation.setParams).not.toHaveBeenCalled();
-      await act(async () => jest.advanceTimersByTime(50));
-      // said once: the location drops its payment member, so a reload or back says nothing
-      expect(props.navigation.setParams).toHaveBeenCalledWith({ payment: undefined });
-      const alert = screen.getByRole('alert');
-      expect(alert).toHaveTextContent(text);
-      expect(alert).toHaveStyle({ backgroundColor: background });
-      expect(screen.getByText(text)).toHaveStyle({ color: colors.white });
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByRole('alert')).toBeNull();
-      await act(async () => jest.advanceTimersByTime(5000));
-      expect(screen.queryByRole('alert')).toBeNull();
-    },
-  );
+  ])('after the payment %p shows %p once, on its colour', async (payment, text, background, load) => {
+    const props = detailRoute('1000106', payment);
+    await show(<OrderDetailScreen {...props} />, [overrideCompute(orderDetailProvider('1000106'), load)]);
+    expect(props.navigation.setParams).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(50));
+    // said once: the location drops its payment member, so a reload or back says nothing
+    expect(props.navigation.setParams).toHaveBeenCalledWith({ payment: undefined });
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(alert).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText(text)).toHaveStyle({ color: colors.white });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<Order>, string | undefined]>([
+    ['is still loading', never, undefined],
+    ["is someone else's (the server refuses it)", () => Promise.reject(notFound()), 'خطا در دریافت سفارش'],
+    ['was cancelled', withStatus('CANCELLED'), 'وضعیت: لغو شده'],
+  ])('after the payment "success" claims nothing while the order %s', async (_, load, body) => {
+    const props = detailRoute('1000106', 'success');
+    await show(<OrderDetailScreen {...props} />, [overrideCompute(orderDetailProvider('1000106'), load)]);
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    if (body !== undefined) expect(screen.getByText(body)).toBeOnTheScreen();
+    expect(screen.queryByText(PAYMENT_SUCCEEDED)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    // nothing was said: a reload asks again
+    expect(props.navigation.setParams).not.toHaveBeenCalled();
+  });
+
+  it('after the payment "success" waits while the order is PENDING and says so once it is paid', async () => {
+    let fetches = 0;
+    const props = detailRoute('1000106', 'success');
+    await show(<OrderDetailScreen {...props} />, [
+      overrideCompute(orderDetailProvider('1000106'), async () => {
+        fetches += 1;
+        return withStatus(fetches < 3 ? 'PENDING' : 'CONFIRMED')();
+      }),
+    ]);
+    expect(await screen.findByText('وضعیت: در انتظار تأیید')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // the second check finds it paid: the page shows the new status and says so
+    await act(() => jest.advanceTimersByTimeAsync(2050));
+    expect(fetches).toBe(3);
+    expect(screen.getByText('وضعیت: تأیید شده')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(PAYMENT_SUCCEEDED);
+    expect(props.navigation.setParams).toHaveBeenCalledWith({ payment: undefined });
+  });
+
+  it('after the payment "success" says it is being checked when the order stays PENDING', async () => {
+    const props = detailRoute('1000106', 'success');
+    await show(<OrderDetailScreen {...props} />, [
+      overrideCompute(orderDetailProvider('1000106'), withStatus('PENDING')),
+    ]);
+    await act(() => jest.advanceTimersByTimeAsync(9_900));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('پرداخت در حال بررسی است');
+    // no outcome claimed: the theme's own bar
+    expect(alert).toHaveStyle({ backgroundColor: colors.snackbar.background });
+    expect(screen.queryByText(PAYMENT_SUCCEEDED)).toBeNull();
+    // the order's own status stays shown, and can still be paid from here
+    expect(screen.getByText('وضعیت: در انتظار تأیید')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'پرداخت سفارش' })).toBeOnTheScreen();
+    expect(props.navigation.setParams).toHaveBeenCalledWith({ payment: undefined });
+  });
+
+  it('says nothing when the page is left before the order is confirmed', async () => {
+    let fetches = 0;
+    const props = detailRoute('1000106', 'success');
+    const { view } = await show(<OrderDetailScreen {...props} />, [
+      overrideCompute(orderDetailProvider('1000106'), async () => {
+        fetches += 1;
+        return withStatus(fetches < 2 ? 'PENDING' : 'CONFIRMED')();
+      }),
+    ]);
+    await screen.findByText('وضعیت: در انتظار تأیید');
+    await view.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(fetches).toBe(1);
+    expect(props.navigation.setParams).not.toHaveBeenCalled();
+  });
 
   it('after a payment fetches the order list again, and an order fetched earlier too', async () => {
     let orderFetches = 0;
