@@ -2,6 +2,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -20,6 +21,8 @@ import {
 
 const OFFLINE = 'اتصال اینترنت برقرار نیست';
 const SIGN_IN_TEXTS = ['دریافت کد تأیید', 'برای ادامه شماره موبایل خود را وارد کنید'];
+/** The run's own export, which the shop server of the run serves. */
+const EXPORT = join(ROOT, 'e2e/out/web');
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,6 +73,47 @@ describe('delivery', () => {
     });
     expect(products.status).toBe(200);
     expect(['br', 'gzip']).toContain(products.headers.get('content-encoding'));
+  });
+
+  it('precompresses the main bundle with brotli well below its gzip', () => {
+    const html = readFileSync(join(EXPORT, 'index.html'), 'utf8');
+    const main = /<link rel="preload" href="\/(_expo\/static\/js\/web\/main-[0-9a-f]+\.js)" as="script"/.exec(
+      html,
+    )?.[1];
+    expect(main).toBeDefined();
+    const file = join(EXPORT, main!);
+    const br = readFileSync(`${file}.br`);
+    const gz = readFileSync(`${file}.gz`);
+    // Both are of this very bundle, not of an earlier one left behind.
+    expect(brotliDecompressSync(br).equals(readFileSync(file))).toBe(true);
+    expect(gunzipSync(gz).equals(readFileSync(file))).toBe(true);
+    // Brotli at its best packs a bundle this size about a fifth tighter than gzip -9; a lower
+    // quality lands near gzip.
+    expect(br.length / gz.length).toBeLessThan(0.9);
+  });
+
+  it('precaches the Persian and the Latin face of the page, and no other font file', async () => {
+    const html = await (await fetch(`${baseUrl()}/login`)).text();
+    const persian = /<link rel="preload" href="([^"]+\.woff2)" as="font"/.exec(html)?.[1];
+    const faces = [...new Set([...html.matchAll(/url\('([^']+\.woff2)'\)/g)].map((m) => m[1]!))];
+    const latin = faces.find((url) => /\/vazirmatn_latin\.[0-9a-f]+\.woff2$/.test(url));
+    expect(persian).toBeDefined();
+    expect(latin).toBeDefined();
+    expect(faces).toContain(persian);
+
+    await withWorker(async (page) => {
+      await page.goto(`${baseUrl()}/login`);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // A string: the test transform would turn an async page function into helpers the page lacks.
+      const precached = await page.evaluate<string[]>(`(async () => {
+        const names = (await caches.keys()).filter((name) => name.includes('precache'));
+        const lists = await Promise.all(names.map((name) => caches.open(name).then((c) => c.keys())));
+        return lists.flat().map((r) => decodeURI(new URL(r.url).pathname));
+      })()`);
+      expect(precached.filter((path) => path.endsWith('.woff2')).sort()).toEqual(
+        [decodeURI(persian!), decodeURI(latin!)].sort(),
+      );
+    });
   });
 
   it('is installable: manifest, icons, one theme colour, a Persian description, no favicon.ico asked for', async () => {

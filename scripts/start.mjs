@@ -14,9 +14,8 @@ const host = flag('--host', '127.0.0.1');
 const port = flag('--port', process.env.PORT ?? '4000');
 const origin = `${host}:${port}`;
 
-// --clear: Metro's transform cache ignores the inlined API origin and could serve an old one.
 console.log(`building the web app for http://${origin} …`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },

@@ -35,36 +35,35 @@ export function finishExport(outDir, compressOnly = false, env = {}) {
  */
 export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = false }) {
   rmSync(outDir, { recursive: true, force: true });
-  // Metro's cache ignores an inlined EXPO_PUBLIC_ value: a build for another origin starts from an
-  // empty cache of its own, so builds running at the same time never clear each other's.
-  const cleared = Boolean(env.EXPO_PUBLIC_API_ORIGIN);
-  const cache = cleared ? mkdtempSync(join(tmpdir(), 'tamarak-metro-')) : undefined;
+  // Each test build has an origin of its own (a free port), so Metro's entries for it are never
+  // used again: they go into a folder of the build's own, removed afterwards, rather than pile up
+  // in the checkout's cache.
+  const cache = env.EXPO_PUBLIC_API_ORIGIN ? mkdtempSync(join(tmpdir(), 'tamarak-metro-')) : undefined;
   const buildEnv = cache ? { ...env, TAMARAK_METRO_CACHE: cache } : env;
   try {
-    return await exportInto({ projectDir, outDir, env: buildEnv, compressOnly, cleared });
+    return await exportInto({ projectDir, outDir, env: buildEnv, compressOnly });
   } finally {
     if (cache) rmSync(cache, { recursive: true, force: true });
   }
 }
 
-async function exportInto({ projectDir, outDir, env, compressOnly, cleared }) {
-  const began = Date.now();
-  const { code, output } = await runToEnd(
+/** `expo export --platform web` alone, through the repository's own expo CLI.
+ * @param {{ projectDir: string, outDir: string, env?: Record<string, string> }} options
+ * @returns {Promise<{ code: number, output: string }>} */
+export function expoExportWeb({ projectDir, outDir, env = {} }) {
+  return runToEnd(
     process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      ...(cleared ? ['--clear'] : []),
-    ],
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     {
       cwd: projectDir,
       env: { ...process.env, ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
+}
+
+async function exportInto({ projectDir, outDir, env, compressOnly }) {
+  const began = Date.now();
+  const { code, output } = await expoExportWeb({ projectDir, outDir, env });
   const finished =
     code === 0 && existsSync(`${outDir}/index.html`)
       ? await finishExport(outDir, compressOnly, env)

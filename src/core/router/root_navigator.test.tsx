@@ -1,7 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
-import { LOADING_PAGE, lazyScreen } from './root_navigator';
+import type { ReloadablePage } from './code_reload';
+import {
+  LOAD_FAILED_PAGE,
+  LOAD_FAILED_TITLE,
+  LOADING_PAGE,
+  RELOAD_LABEL,
+  lazyScreen,
+} from './root_navigator';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
@@ -17,6 +24,32 @@ function controlledLoad() {
       }),
   );
   return { load, calls };
+}
+
+/** The loader's error for a chunk whose script tag failed. */
+const chunkError = () =>
+  Object.assign(new Error('Loading module failed.'), {
+    name: 'AsyncRequireError',
+    request: 'https://shop.example/_expo/static/js/web/signed_in_screens-0123abcd.js',
+  });
+
+/** A browser tab: its sessionStorage outlives a reload, and the server answers `status` (or none). */
+function fakeTab(status: number | 'offline') {
+  const values = new Map<string, string>();
+  const tab = {
+    reloads: 0,
+    page: (): ReloadablePage => ({
+      storage: {
+        getItem: (key) => values.get(key) ?? null,
+        setItem: (key, value) => void values.set(key, value),
+      },
+      now: () => 1_000_000,
+      reload: () => void (tab.reloads += 1),
+      probe: () =>
+        status === 'offline' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(status),
+    }),
+  };
+  return tab;
 }
 
 describe('lazyScreen on the web', () => {
@@ -56,14 +89,14 @@ describe('lazyScreen on the web', () => {
   it('asks again for code that failed to arrive, waiting longer each time', async () => {
     jest.useFakeTimers();
     const { load, calls } = controlledLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
     await render(<Lazy title="سفارش" />);
-    await act(async () => calls[0]?.reject(new Error('offline')));
+    await act(async () => calls[0]?.reject(chunkError()));
     await act(async () => jest.advanceTimersByTime(999));
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => jest.advanceTimersByTime(1));
     expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1]?.reject(new Error('offline')));
+    await act(async () => calls[1]?.reject(chunkError()));
     await act(async () => jest.advanceTimersByTime(1999));
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => jest.advanceTimersByTime(1));
@@ -74,9 +107,9 @@ describe('lazyScreen on the web', () => {
   it('stops asking once the page is gone, and a later visit asks afresh', async () => {
     jest.useFakeTimers();
     const { load, calls } = controlledLoad();
-    const Lazy = lazyScreen(load);
+    const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
     const first = await render(<Lazy title="علاقه‌مندی‌ها" />);
-    await act(async () => calls[0]?.reject(new Error('offline')));
+    await act(async () => calls[0]?.reject(chunkError()));
     await first.unmount();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(load).toHaveBeenCalledTimes(1);
@@ -85,11 +118,43 @@ describe('lazyScreen on the web', () => {
     await act(async () => calls[1]?.resolve(Page));
     expect(screen.getByText('علاقه‌مندی‌ها')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['gone from the server (a new build)', chunkError(), 404],
+    ['broken (the script arrived and did not define the screen)', new Error('Requiring unknown module'), 200],
+  ] as const)(
+    'reloads the page once for code %s, and after that reload shows the failure with a reload button',
+    async (_, error, status) => {
+      const tab = fakeTab(status);
+      const before = controlledLoad();
+      const Old = lazyScreen(before.load, { page: tab.page });
+      await render(<Old title="خانه" />);
+      await act(async () => before.calls[0]?.reject(error));
+      expect(tab.reloads).toBe(1);
+      // Until the page is replaced it stays as it was.
+      expect(screen.getByTestId(LOADING_PAGE)).toBeOnTheScreen();
+
+      // The reloaded page: the module starts afresh, the tab's storage is the same.
+      const after = controlledLoad();
+      const Reloaded = lazyScreen(after.load, { page: tab.page });
+      await render(<Reloaded title="خانه" />);
+      await act(async () => after.calls[0]?.reject(error));
+      expect(tab.reloads).toBe(1);
+      expect(screen.getByTestId(LOAD_FAILED_PAGE)).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: LOAD_FAILED_TITLE })).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
+      expect(tab.reloads).toBe(2);
+    },
+  );
 });
 
 describe('lazyScreen on native', () => {
-  it('loads at once, so the first visit has no empty page', async () => {
+  beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'android');
+  });
+
+  it('loads at once, so the first visit has no empty page', async () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyScreen(load);
     expect(load).toHaveBeenCalledTimes(1);
@@ -98,5 +163,19 @@ describe('lazyScreen on native', () => {
     await render(<Lazy title="خانه" />);
     expect(screen.queryByTestId(LOADING_PAGE)).toBeNull();
     expect(screen.getByText('خانه')).toBeOnTheScreen();
+  });
+
+  it('shows the failure at once for code that failed, and its button asks for the code again', async () => {
+    const { load, calls } = controlledLoad();
+    const Lazy = lazyScreen(load);
+    await act(async () => calls[0]?.reject(new Error('module threw')));
+    await render(<Lazy title="سبد خرید" />);
+    await act(async () => calls[1]?.reject(new Error('module threw')));
+    expect(screen.getByRole('heading', { name: LOAD_FAILED_TITLE })).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
+    expect(load).toHaveBeenCalledTimes(3);
+    await act(async () => calls[2]?.resolve(Page));
+    expect(screen.getByText('سبد خرید')).toBeOnTheScreen();
   });
 });

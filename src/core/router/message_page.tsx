@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, Button, Screen } from '../ui';
+
+export interface MessagePageProps {
+  title: string;
+  actionLabel: string;
+  onAction(): void;
+  testID?: string;
+}
+
+/** A page of the router's own: a title and the one thing to do about it. */
+export function MessagePage({ title, actionLabel, onAction, testID }: MessagePageProps) {
+  return (
+    <Screen safeArea testID={testID}>
+      <View style={styles.column}>
+        <AppText variant="titleMedium" align="center" role="heading">
+          {title}
+        </AppText>
+        <Button label={actionLabel} onPress={onAction} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', padding: 24, gap: 16 },
+});
