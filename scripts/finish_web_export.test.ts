@@ -3,14 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { runInNewContext } from 'node:vm';
+
+import { markSignedIn, startWhenDrawn } from '../src/web_boot';
+
+import { inlineScript } from './web_export/boot_scripts';
+import { compressAssets } from './web_export/compression';
 import {
-  compressAssets,
   firstPaintCss,
   firstPaintHtml,
   manifestJson,
   readOnlyFields,
+  type DrawnPages,
   type DrawnShell,
-} from './finish_web_export';
+} from './web_export/first_paint_page';
 
 const TEMPLATE = `<!DOCTYPE html><html lang="fa" dir="rtl"><head>
 <meta name="theme-color" content="#FAFAF7" /><title>تاماراک</title>
@@ -22,18 +28,17 @@ const shells: DrawnShell[] = [
     size: 'compact',
     media: '(max-width: 599.98px)',
     html: '<main>bar</main>',
-    css: '<style id="react-native-stylesheet">.a{}.b{}</style>',
   },
   {
     size: 'expanded',
     media: '(min-width: 600px)',
     html: '<main>rail</main>',
-    css: '<style id="react-native-stylesheet">.a{}.b{}.c{}</style>',
   },
 ];
-const pages = {
-  signIn: { html: '<main>sign in</main>', css: '<style id="react-native-stylesheet">.a{}</style>' },
+const pages: DrawnPages = {
+  signIn: { html: '<main>sign in</main>' },
   shells,
+  styleSheet: '<style id="react-native-stylesheet">.a{}.b{}.c{}</style>',
 };
 const fonts = { faces: '@font-face{}', preload: '/assets/persian.0123456789abcdef.woff2' };
 
@@ -55,8 +60,7 @@ describe('firstPaintHtml', () => {
     expect(head).toContain(
       `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
     );
-    expect(head).toContain('localStorage.getItem("tamarak.signedIn")');
-    // One style sheet, the last render's, which holds every page's rules.
+    expect(head).toContain(inlineScript(markSignedIn, 'tamarak.signedIn'));
     expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
     expect(head).toContain('.a{}.b{}.c{}');
     expect(head).toContain(firstPaintCss(shells));
@@ -96,6 +100,67 @@ describe('firstPaintHtml', () => {
         theme: '#000000',
       }),
     ).toThrow('no empty root');
+  });
+});
+
+describe('the boot scripts, as inlined', () => {
+  function page(stored: string | null) {
+    const classes = new Set<string>();
+    const appended: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const timers: (() => void)[] = [];
+    const context = {
+      localStorage: { getItem: (key: string) => (key === 'tamarak.signedIn' ? stored : null) },
+      document: {
+        documentElement: { classList: { add: (name: string) => classes.add(name) } },
+        addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+        createElement: () => ({ src: '', async: true }),
+        body: {
+          appendChild: (element: { src: string; async: boolean }) =>
+            appended.push(`${element.src} ${element.async}`),
+        },
+      },
+      requestAnimationFrame: (run: () => void) => timers.push(run),
+      setTimeout: (run: () => void) => timers.push(run),
+    };
+    return {
+      classes,
+      appended,
+      listeners,
+      timers,
+      run: (script: string) => runInNewContext(script, context),
+    };
+  }
+
+  it('mark a visitor signed in from the stored mark only, and survive a storage that refuses', () => {
+    const signedIn = page('1');
+    signedIn.run(inlineScript(markSignedIn, 'tamarak.signedIn'));
+    expect([...signedIn.classes]).toEqual(['signed-in']);
+    const signedOut = page(null);
+    signedOut.run(inlineScript(markSignedIn, 'tamarak.signedIn'));
+    expect(signedOut.classes.size).toBe(0);
+    const refusing = page(null);
+    expect(() =>
+      runInNewContext(inlineScript(markSignedIn, 'k'), {
+        localStorage: {
+          getItem: () => {
+            throw new Error('denied');
+          },
+        },
+        document: {},
+      }),
+    ).not.toThrow();
+    expect(refusing.classes.size).toBe(0);
+  });
+
+  it('start the app scripts once, in order, after the parsed page is drawn', () => {
+    const drawn = page(null);
+    drawn.run(inlineScript(startWhenDrawn, ['/a.js', '/b.js']));
+    expect(drawn.appended).toEqual([]);
+    drawn.listeners.DOMContentLoaded?.();
+    // a frame, then a task, and the hidden tab's fallback: whichever comes first starts them
+    while (drawn.timers.length > 0) drawn.timers.shift()?.();
+    expect(drawn.appended).toEqual(['/a.js false', '/b.js false']);
   });
 });
 

@@ -1,4 +1,5 @@
-// Rendered in Node at export (scripts/first_paint.ts bundles this file for the web and runs it):
+// Rendered in Node at export (scripts/web_export/first_paint_page.ts bundles this file for the web
+// and runs it):
 // the first page's HTML and styles, drawn by the same components the app then mounts, so the
 // browser paints before the script has arrived.
 import { ServerContainer } from '@react-navigation/native';
@@ -30,11 +31,22 @@ export const WINDOWS: Record<WindowSizeClass, { width: number; height: number; m
 };
 
 export interface RenderedPage {
-  /** The markup inside the root element. */
+  /** The markup inside the root element; its classes are rules of `styleSheet()`. */
   html: string;
-  /** The style sheet the markup's classes name (a `<style>` element). */
-  css: string;
 }
+
+/** What the bundle of this file hands the export step, as `globalThis.__tamarakFirstPaint`. */
+export interface FirstPaintModule {
+  renderFirstPaint(signedIn: boolean, size?: WindowSizeClass): Promise<RenderedPage>;
+  windows: Record<WindowSizeClass, { media: string }>;
+  /** Every rule of the pages rendered so far (a `<style>` element): read once all are drawn. */
+  styleSheet(): string;
+  fontFaceCss(): string;
+  fontUrls: { persian: string };
+  colours: { theme: string; background: string };
+}
+
+let styleSheet: () => string = () => '';
 
 /** The page a visitor lands on in a window of `size`: signed out, the sign-in page; signed in,
  * the shell while its home is loading (the app bar, the placeholders and the tab bar or rail). */
@@ -82,17 +94,19 @@ export async function renderFirstPaint(
     }
   ).getApplication(name, {});
   const html = renderToString(element);
-  // The sheet holds the rules of every render so far: read it after this one.
-  const css = renderToStaticMarkup(getStyleElement());
-  return { html, css };
+  // the sheet gathers the rules of every render
+  styleSheet = () => renderToStaticMarkup(getStyleElement());
+  return { html };
 }
 
-(globalThis as { __tamarakFirstPaint?: unknown }).__tamarakFirstPaint = {
+const firstPaint: FirstPaintModule = {
   renderFirstPaint,
   windows: WINDOWS,
+  styleSheet: () => styleSheet(),
   fontFaceCss: () => fontFaceCss(faceUrls, { persianDisplay: 'block' }),
   fontUrls: faceUrls,
   // The manifest's and the browser bar's colours: the app bar's, so an installed app's title bar
   // runs on into it.
   colours: { theme: appTheme.colors.appBar.background, background: appTheme.colors.page },
 };
+(globalThis as { __tamarakFirstPaint?: FirstPaintModule }).__tamarakFirstPaint = firstPaint;

@@ -1,0 +1,190 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { runInThisContext } from 'node:vm';
+
+import type { FirstPaintModule, RenderedPage } from '../../src/first_paint';
+import { SIGNED_IN_HINT } from '../../src/core/storage/signed_in_hint';
+import type { WindowSizeClass } from '../../src/core/ui/window_size_class';
+import { markSignedIn, registerWorker, startWhenDrawn } from '../../src/web_boot';
+
+import { inlineScript } from './boot_scripts';
+
+const ROOT = resolve(__dirname, '../..');
+
+export const MANIFEST = 'manifest.webmanifest';
+const DESCRIPTION = 'تاماراک، سوپرمارکت آنلاین: خرید مواد غذایی و کالاهای روزمره با ارسال به درِ خانه';
+
+/** The signed-in shell as drawn for one size class, shown in the browser windows of `media`. */
+export interface DrawnShell extends RenderedPage {
+  size: WindowSizeClass;
+  media: string;
+}
+
+/** Every page the first paint draws, and the one style sheet their classes name. */
+export interface DrawnPages {
+  signIn: RenderedPage;
+  shells: readonly DrawnShell[];
+  styleSheet: string;
+}
+
+/** The first-paint module, bundled for the web by the repository's Metro setup, run here. */
+function loadFirstPaint(): FirstPaintModule {
+  const work = mkdtempSync(join(tmpdir(), 'tamarak-first-paint-'));
+  try {
+    const bundle = join(work, 'first_paint.js');
+    const result = spawnSync(
+      process.execPath,
+      [
+        require.resolve('expo/bin/cli'),
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        'src/first_paint.tsx',
+        '--bundle-output',
+        bundle,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+      ],
+      {
+        cwd: ROOT,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+        encoding: 'utf8',
+      },
+    );
+    if (result.status !== 0 || !existsSync(bundle)) {
+      throw new Error(`bundling the first paint failed:\n${result.stdout}\n${result.stderr}`);
+    }
+    runInThisContext(readFileSync(bundle, 'utf8'), { filename: 'first_paint.js' });
+    const module = (globalThis as { __tamarakFirstPaint?: FirstPaintModule }).__tamarakFirstPaint;
+    if (!module) throw new Error('the first-paint bundle did not register itself');
+    return module;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** The drawn page's fields take no typing: until the app takes over they have no one to hand it to,
+ * and text typed there would vanish when it does. A keystroke that early is dropped, never undone. */
+export function readOnlyFields(html: string): string {
+  return html.replace(/<(input|textarea)\b/g, '<$1 readonly');
+}
+
+/** Shows the page the signed-in mark picked, and of the shells the one drawn for the window's width. */
+export function firstPaintCss(shells: readonly DrawnShell[]): string {
+  return (
+    '[data-first-paint]{display:contents}' +
+    'html.signed-in [data-first-paint="sign-in"],html:not(.signed-in) [data-first-paint="shell"]{display:none}' +
+    shells
+      .map(
+        ({ size, media }) =>
+          `@media not all and ${media}{[data-first-paint="shell"][data-size="${size}"]{display:none}}`,
+      )
+      .join('')
+  );
+}
+
+/** index.html with the first pages in its root (the sign-in page, and the shell once per size
+ * class), the hint script and the window's width picking one before the first paint. */
+export function firstPaintHtml(
+  template: string,
+  pages: DrawnPages,
+  fonts: { faces: string; preload: string },
+  colours: { theme: string },
+): string {
+  // A second run over the same export (a rebuilt shell) starts from the template again.
+  template = template
+    .replace(/<!-- head -->[\s\S]*?<!-- \/head -->\n?/, '')
+    .replace(/<!-- root -->[\s\S]*?<!-- \/root -->/, '<div id="root"></div>')
+    .replace(/<!-- start (\S+) -->/g, '<script src="$1" defer></script>');
+  if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
+  const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
+  const head = [
+    // Fetched at once; run only once the drawn page is on screen (`startWhenDrawn`).
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    `<meta name="description" content="${DESCRIPTION}" />`,
+    `<meta name="theme-color" content="${colours.theme}" />`,
+    `<link rel="manifest" href="/${MANIFEST}" />`,
+    '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
+    `<script>${inlineScript(markSignedIn, SIGNED_IN_HINT)}</script>`,
+    `<style id="app-fonts">${fonts.faces}</style>`,
+    `<style>${firstPaintCss(pages.shells)}</style>`,
+    // the app's style sheet takes this element over when it starts
+    pages.styleSheet,
+    `<script>${inlineScript(registerWorker, '/sw.js')}</script>`,
+    `<script>${inlineScript(startWhenDrawn, scripts)}</script>`,
+  ].join('\n');
+  const root =
+    `<!-- root --><div id="root"><div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
+    pages.shells
+      .map(
+        ({ size, html }) => `<div data-first-paint="shell" data-size="${size}">${readOnlyFields(html)}</div>`,
+      )
+      .join('') +
+    '</div><!-- /root -->';
+  return template
+    .replace(/<script src="([^"]+)" defer><\/script>/g, '<!-- start $1 -->')
+    .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
+    .replace('</head>', `<!-- head -->${head}<!-- /head -->\n</head>`)
+    .replace('<div id="root"></div>', root);
+}
+
+export function manifestJson(colours: { theme: string; background: string }): string {
+  const icon = (size: number, purpose: string, name: string) => ({
+    src: `/icons/${name}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  });
+  const manifest = {
+    name: 'تاماراک',
+    short_name: 'تاماراک',
+    description: DESCRIPTION,
+    lang: 'fa',
+    dir: 'rtl',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: colours.theme,
+    background_color: colours.background,
+    icons: [
+      icon(192, 'any', 'icon'),
+      icon(512, 'any', 'icon'),
+      icon(192, 'maskable', 'maskable'),
+      icon(512, 'maskable', 'maskable'),
+    ],
+  };
+  return `${JSON.stringify(manifest, null, 2)}\n`;
+}
+
+/** index.html with the first pages drawn, and the manifest beside it. */
+export async function drawFirstPaint(outDir: string): Promise<void> {
+  const module = loadFirstPaint();
+  const signIn = await module.renderFirstPaint(false);
+  const shells: DrawnShell[] = [];
+  for (const [size, { media }] of Object.entries(module.windows) as [WindowSizeClass, { media: string }][]) {
+    shells.push({ size, media, ...(await module.renderFirstPaint(true, size)) });
+  }
+  const preload = module.fontUrls.persian;
+  if (!existsSync(join(outDir, decodeURI(preload)))) {
+    throw new Error(
+      `the Persian font ${preload} is not in the export: the first paint and the build disagree`,
+    );
+  }
+  const indexPath = join(outDir, 'index.html');
+  const html = firstPaintHtml(
+    readFileSync(indexPath, 'utf8'),
+    { signIn, shells, styleSheet: module.styleSheet() },
+    { faces: module.fontFaceCss(), preload },
+    module.colours,
+  );
+  writeFileSync(indexPath, html);
+  writeFileSync(join(outDir, MANIFEST), manifestJson(module.colours));
+}
