@@ -13,12 +13,12 @@ import { join } from 'node:path';
 
 import { demo } from '../src/seed';
 import { readJson } from '../../src/core/network/json';
-import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 let shop: Shop;
 beforeAll(async () => {
   shop = await Shop.start();
-});
+}, SERVER_START_TIMEOUT_MS);
 afterAll(() => shop.close());
 
 const items = (json: unknown): Product[] => asList((json as { items: unknown }).items).map(Product.fromJson);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { demo } from '../src/seed';
-import { expectPersianMessage, messageOf, rawBytes, rawGet, Shop } from './helpers';
+import { expectPersianMessage, messageOf, rawBytes, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 describe('bad input never crashes and always gets a Persian message', () => {
   let shop: Shop;
@@ -12,7 +12,7 @@ describe('bad input never crashes and always gets a Persian message', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     token = await shop.signIn();
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each([
@@ -102,7 +102,7 @@ describe('CORS for the Expo dev server on loopback only', () => {
   let shop: Shop;
   beforeAll(async () => {
     shop = await Shop.start({ allowedOrigins: ['http://127.0.0.1:19006'] });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   const preflight = (origin: string) =>
@@ -170,7 +170,7 @@ describe('the web build on the same origin', () => {
     mkdirSync(join(dist, 'assets/.hidden'), { recursive: true });
     writeFileSync(join(dist, 'assets/.hidden/a.js'), 'SECRET');
     shop = await Shop.start({ staticDir: dist });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(async () => {
     await shop.close();
     rmSync(dir, { recursive: true, force: true });
@@ -345,7 +345,7 @@ describe('numbers in messages', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     token = await shop.signIn('09150000077');
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   const address = { province: 'فارس', city: 'شیراز', line1: 'زند' };
@@ -397,7 +397,7 @@ describe('precompressed files and compressed answers', () => {
     writeFileSync(join(dir, 'only-gzip.css'), 'a{}');
     writeFileSync(join(dir, 'only-gzip.css.gz'), gzipSync('a{}<!--gz-->'));
     shop = await Shop.start({ staticDir: dir });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(async () => {
     await shop.close();
     rmSync(dir, { recursive: true, force: true });

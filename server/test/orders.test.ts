@@ -10,7 +10,7 @@ const newCustomer = () => shop.signIn(`0914${String(100000 + (phoneCounter += 1)
 
 beforeAll(async () => {
   shop = await Shop.start();
-});
+}, SERVER_START_TIMEOUT_MS);
 afterAll(() => shop.close());
 
 /** A fresh customer with one address and the given cart lines. */
@@ -424,7 +424,7 @@ describe('an unpaid order holds its stock for the hold window only', () => {
   let held: Shop;
   beforeEach(async () => {
     held = await Shop.start({ holdMinutes: 30 });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterEach(() => held.close());
 
   const minutes = (n: number) => n * 60_000;

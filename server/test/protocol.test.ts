@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { demo } from '../src/seed';
-import { rawGet, rawRequest, Shop } from './helpers';
+import { rawGet, rawRequest, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 type RawAnswer = { status: number; headers: Record<string, string>; body: string };
 
@@ -64,7 +64,7 @@ describe('answers to requests the HTTP layer refuses', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     host = new URL(shop.url).host;
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each<[string, (host: string) => string, number]>([
@@ -121,7 +121,7 @@ describe('requests whose host is missing or said twice', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     host = new URL(shop.url).host;
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each<[string, (host: string, path: string) => string]>([
@@ -200,7 +200,7 @@ describe('the Host header', () => {
   let shop: Shop;
   beforeAll(async () => {
     shop = await Shop.start({ allowedOrigins: ['http://tamarak.test:19006'] });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each([
