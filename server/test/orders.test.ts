@@ -1,8 +1,14 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Order, OrderStatus, Product } from '../../src/core/models';
 import { computeTotals } from '../src/pricing';
 import { demo } from '../src/seed';
 import { formatToman } from '../src/text';
-import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -173,6 +179,63 @@ describe('placing an order', () => {
     expect(answer.status).toBe(400);
     expect(Array.isArray(messageOf(answer))).toBe(true);
     expectPersianMessage(answer);
+  });
+});
+
+describe('a placement that fails part way', () => {
+  it('leaves no order, the cart as it was and the stock untouched', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-placing-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const placing = await Shop.start({ dbPath });
+    try {
+      const token = await placing.signIn('09160000010');
+      const address = await placing.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      const addressId = (address.json as { id: string }).id;
+      const { discountBelow, discountAbove } = demo.products;
+      for (const [productId, quantity] of [
+        [discountBelow, 2],
+        [discountAbove, 1],
+      ] as const)
+        await placing.api('/cart/items', { token, body: { productId, quantity } });
+      const stocks = async () =>
+        Promise.all(
+          [discountBelow, discountAbove].map(
+            async (id) => Product.fromJson((await placing.api(`/products/${id}`)).json).stock,
+          ),
+        );
+      const cart = async () => (await placing.api('/cart', { token })).json;
+      const stockBefore = await stocks();
+      const cartBefore = await cart();
+
+      // The second line cannot be written: by then the order, its first line and that line's stock
+      // have been.
+      const db = new Database(dbPath);
+      db.exec(`CREATE TRIGGER second_line_fails BEFORE INSERT ON order_items
+        WHEN (SELECT COUNT(*) FROM order_items WHERE order_id = NEW.order_id) > 0
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      const failed = await placing.api('/orders', { token, body: { addressId } });
+      expect(failed.status).toBe(500);
+      expectPersianMessage(failed);
+      expect((await placing.api('/orders', { token })).json).toEqual([]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM order_items').get()).toEqual(
+        db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id IN (SELECT id FROM orders)').get(),
+      );
+      expect(await cart()).toEqual(cartBefore);
+      expect(await stocks()).toEqual(stockBefore);
+
+      // Nothing was left half done in its way either.
+      db.exec('DROP TRIGGER second_line_fails');
+      db.close();
+      const placed = await placing.api('/orders', { token, body: { addressId } });
+      expect(placed.status).toBe(201);
+      expect(await stocks()).toEqual([stockBefore[0]! - 2, stockBefore[1]! - 1]);
+    } finally {
+      await placing.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
