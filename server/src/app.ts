@@ -209,11 +209,11 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       const warn = (text: string) => {
         if (!opts.quiet) console.error(`shop server: ${text}`);
       };
-      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn });
+      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn, releaseHolds });
     },
     { prefix: '/api' },
   );
-  await registerPayScope(app, db, now);
+  await registerPayScope(app, db, now, releaseHolds);
   registerStaticRoutes(app, site);
 
   try {

@@ -551,6 +551,71 @@ describe('an unpaid order holds its stock for the hold window only', () => {
     expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CONFIRMED' });
   });
 
+  /**
+   * Sends a request's headers one moment before the window ends, and its body only once the server
+   * has read its clock for those headers and the window has passed.
+   */
+  function bodyAfterTheWindow(placedAt: number, path: string, headers: Record<string, string>, body: string) {
+    held.clock.now = placedAt + minutes(30) - 1;
+    const { hostname, port } = new URL(held.url);
+    const clockRead = new Promise<void>((resolve) => {
+      held.clock.onRead = resolve;
+    });
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        { hostname, port, path, method: 'POST', headers: { ...headers, 'content-length': body.length } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      request.on('error', reject);
+      request.flushHeaders();
+      void clockRead.then(() => {
+        held.clock.onRead = undefined;
+        held.clock.now += 1;
+        request.end(body);
+      });
+    });
+  }
+
+  it('judges the window when the payment is applied, not when its request began', async () => {
+    const placedAt = held.clock.now;
+    const { token, order } = await takeAll('09160000004');
+    // A payment page asked for later in the window outlives the hold.
+    held.clock.now += minutes(10);
+    const payment = await held.api(`/orders/${order.id}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+    });
+    const payPath = new URL((payment.json as { paymentUrl: string }).paymentUrl).pathname;
+    const paid = await bodyAfterTheWindow(
+      placedAt,
+      payPath,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'action=pay',
+    );
+    expect(paid.status).toBe(410);
+    expect(paid.text).toContain('dir="rtl"');
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CANCELLED' });
+    expect(await stockOf(demo.products.lowStock)).toBe(demo.lowStockQuantity);
+  });
+
+  it('gives no payment page for an order whose window passed while its request came in', async () => {
+    const placedAt = held.clock.now;
+    const { token, order } = await takeAll('09160000005');
+    const asked = await bodyAfterTheWindow(
+      placedAt,
+      `/api/orders/${order.id}/payment/request`,
+      { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      JSON.stringify({ client: 'mobile' }),
+    );
+    expect(asked.status).toBe(400);
+    expect(asked.text).not.toContain('paymentUrl');
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CANCELLED' });
+  });
+
   it("never releases the demo customer's pending order", async () => {
     held.clock.now += minutes(24 * 60);
     const token = await held.signIn(demo.phone);
