@@ -20,8 +20,9 @@ function sendFile(
   if (file.contentType.startsWith('text/html')) reply.headers(APP_PAGE_HEADERS);
   const available = ENCODINGS.map(({ name }) => name).filter((name) => file.variants[name]);
   if (available.length > 0) reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-  const encoding = pickEncoding(request.headers['accept-encoding'], available);
-  const sent = (encoding && file.variants[encoding]) || file;
+  // A sibling asked for by its own name goes out as it is, in the coding its name says.
+  const encoding = file.encoding ?? pickEncoding(request.headers['accept-encoding'], available);
+  const sent = (!file.encoding && encoding && file.variants[encoding]) || file;
   if (encoding) reply.header('content-encoding', encoding);
   return reply
     .header('content-type', file.contentType)

@@ -447,6 +447,52 @@ describe('precompressed files and compressed answers', () => {
   });
 
   it.each([
+    ['/index.html.br', 'text/html', 'br', `${html}<!--br-->`, 'no-cache'],
+    ['/index.html.gz', 'text/html', 'gzip', `${html}<!--gz-->`, 'no-cache'],
+    [`${entry}.br`, 'text/javascript', 'br', `${script}<!--br-->`, 'immutable'],
+    [
+      '/manifest.webmanifest.gz',
+      'application/manifest+json',
+      'gzip',
+      '{"name":"تاماراک"}<!--gz-->',
+      'no-cache',
+    ],
+  ])(
+    'serves the sibling %s itself as %s in %s, whatever the client said it takes',
+    async (path, type, encoding, text, cache) => {
+      for (const accept of ['br, gzip', 'identity']) {
+        const answer = await rawBytes(shop, 'GET', path, { 'accept-encoding': accept });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-type']).toContain(type);
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(answer.headers['cache-control']).toContain(cache);
+        expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+        expect(decode(encoding, answer.body)).toBe(text);
+      }
+    },
+  );
+
+  it('sends a sibling of the HTML under the HTML headers', async () => {
+    const answer = await rawBytes(shop, 'GET', '/index.html.br');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['/missing.js.br'],
+    ['/x.gz'],
+    ['/sw.js.br'],
+    ['/only-gzip.css.br'],
+    ['/product/12.gz'],
+    ['/INDEX.HTML.BR'],
+  ])('answers 404 for the missing sibling %s, not the app', async (path) => {
+    const answer = await rawBytes(shop, 'GET', path, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).not.toContain('APP');
+  });
+
+  it.each([
     ['/sw.js', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
