@@ -235,6 +235,10 @@ describe('the web build on the same origin', () => {
     ['/%2e%2e%2fsecret.json'],
     ['/assets/..%2f..%2fsecret.json'],
     ['/..\\secret.json'],
+    ['/%c0%ae%c0%ae/secret.json'],
+    ['/..%2f..%2fsecret.json%zz'],
+    ['/%zz/..%2f..%2fsecret.json'],
+    ['/%E0%A4%A/../secret.json'],
   ])('never leaves the build folder: %s', async (path) => {
     const answer = await rawGet(shop, path);
     expect(answer.body).not.toContain('secret');
@@ -268,6 +272,44 @@ describe('the web build on the same origin', () => {
     expect(answer.headers['x-frame-options']).toBe('DENY');
   });
 
+  it.each([['/product/%'], ['/product/%E0%A4%A'], ['/%c0%ae%c0%ae/x'], ['/%%2e%2e/secret']])(
+    "answers the undecodable app link %s with the app's page, never JSON nor a file",
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toContain('text/html');
+      expect(answer.body).toContain('APP');
+      expect(answer.body).not.toContain('secret');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([['/_expo/static/js/web/%zz.js'], ['/.git/%zz'], ['/%2eenv/%']])(
+    'answers 404 for the undecodable file or dot path %s',
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('APP');
+      expect(answer.body).not.toContain('SECRET');
+    },
+  );
+
+  it('refuses an undecodable app link for a host it does not serve', async () => {
+    const answer = await rawGet(shop, '/product/%', { host: 'evil.example' });
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain('APP');
+  });
+
+  it.each([['/api/products/%'], ['/%61pi/products/%E0%A4%A']])(
+    'keeps the JSON 400 for the undecodable API path %s',
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(400);
+      expect(answer.headers['content-type']).toContain('application/json');
+    },
+  );
+
   it.each([['/api/..%2F..%2Fnothing'], ['/api/products/..%2F..%2Fcart'], ['/%61pi/nothing']])(
     'keeps the JSON 404 for the API miss %s',
     async (path) => {
@@ -291,7 +333,7 @@ describe('without a web build', () => {
   it('answers a Persian page that says how to build it', async () => {
     const shop = await Shop.start({ staticDir: join(tmpdir(), 'no-such-build-folder') });
     try {
-      for (const path of ['/', '/orders/42']) {
+      for (const path of ['/', '/orders/42', '/product/%']) {
         const answer = await shop.call(path);
         expect(answer.status).toBe(200);
         expect(answer.text).toContain('lang="fa" dir="rtl"');
