@@ -1,4 +1,5 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerApi } from './api';
@@ -8,6 +9,7 @@ import { openDatabase } from './db';
 import {
   clientErrorAnswer,
   frameworkErrorHandler,
+  refuseTunnels,
   registerErrorHandlers,
   sendHtml,
   sendJsonError,
@@ -20,7 +22,7 @@ import { allowedOriginSet, knownHostSet, normaliseHost, parseOrigin } from './or
 import { errorPage } from './pages';
 import { registerPayScope } from './pay';
 import { StaticSite } from './static_files';
-import { registerStaticRoutes } from './static_routes';
+import { answerUndecodablePath, registerStaticRoutes } from './static_routes';
 import { isApiPath, isPayUrl, redactUrl, requestPath } from './url_paths';
 
 export { redactUrl, requestPath } from './url_paths';
@@ -78,6 +80,8 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   }
   const site =
     StaticSite.available(opts.staticDir) && opts.staticDir ? new StaticSite(opts.staticDir) : undefined;
+  // Set once the host check below exists.
+  let appLocationOfBadUrl: (request: FastifyRequest, reply: FastifyReply) => void = () => undefined;
 
   const app = Fastify({
     logger: opts.log
@@ -110,8 +114,11 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
       socket.end(clientErrorAnswer(error, socket));
     },
-    // Bad percent-encoding and the like fail before routing, and skip the send hooks.
-    frameworkErrors: frameworkErrorHandler((request, reply) => applyHeaders(request, reply)),
+    // Bad percent-encoding and the like fail before routing, and skip the request and send hooks.
+    frameworkErrors: frameworkErrorHandler(
+      (request, reply) => applyHeaders(request, reply),
+      (request, reply) => appLocationOfBadUrl(request, reply),
+    ),
   });
 
   const publicOrigin = opts.publicOrigin === undefined ? undefined : parseOrigin(opts.publicOrigin);
@@ -145,8 +152,9 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   // Only the names this server goes by: a page elsewhere that rebinds its own name to loopback
   // would otherwise be served, sign-in codes included.
   // The host is read from the Host header alone, so a request must name it once: a second Host,
-  // or an absolute-form target naming another, would let it say two names.
-  app.addHook('onRequest', async (request, reply) => {
+  // or an absolute-form target naming another, would let it say two names. Answers such a
+  // request; undefined lets it through.
+  const refuseHost = (request: FastifyRequest, reply: FastifyReply) => {
     const htmlAnswer = isPayUrl(request.url) || !isApiPath(requestPath(request.url));
     const hostLines = request.raw.rawHeaders.filter(
       (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
@@ -156,14 +164,35 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
         ? sendHtml(reply, 400, errorPage('درخواست نامعتبر است', messages.badRequest))
         : sendJsonError(reply, 400, messages.badRequest);
     }
-    if (isKnownHost(request.headers.host)) {
-      // Whatever this request reads or writes, it meets no order held past its window.
-      releaseHolds();
-      return;
-    }
+    if (isKnownHost(request.headers.host)) return undefined;
     if (htmlAnswer) return sendHtml(reply, 421, errorPage('نشانی نامعتبر است', messages.unknownHost));
     return sendJsonError(reply, 421, messages.unknownHost);
+  };
+  // Node answers an Expect other than 100-continue with a bare 417 of its own; such a request is
+  // passed on to be refused here, with the usual body and headers.
+  const unmetExpectations = new WeakSet<IncomingMessage>();
+  app.server.on('checkExpectation', (request: IncomingMessage, response: ServerResponse) => {
+    unmetExpectations.add(request);
+    app.server.emit('request', request, response);
   });
+  app.addHook('onRequest', async (request, reply) => {
+    const refused = refuseHost(request, reply);
+    if (refused) return refused;
+    if (unmetExpectations.has(request.raw)) {
+      // Its body may or may not follow: the connection cannot be read on reliably.
+      reply.header('connection', 'close');
+      return isPayUrl(request.url)
+        ? sendHtml(reply, 417, errorPage('درخواست نامعتبر است', messages.expectationFailed))
+        : sendJsonError(reply, 417, messages.expectationFailed);
+    }
+    // Whatever this request reads or writes, it meets no order held past its window.
+    releaseHolds();
+  });
+  // Requests the router refused meet the same host check.
+  appLocationOfBadUrl = (request, reply) => {
+    if (refuseHost(request, reply)) return;
+    answerUndecodablePath(request, reply, site).catch((error: unknown) => reply.send(error));
+  };
 
   // Our own JSON reading: an empty body is no body, and a bad one is a Persian 400.
   app.removeContentTypeParser('application/json');
@@ -187,6 +216,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
 
   registerErrorHandlers(app, opts.quiet ?? false);
   watchRequestHeads(app.server);
+  refuseTunnels(app.server);
 
   // Preflights: answered for the trusted origins only.
   app.options('/api/*', async (request, reply) => {
@@ -209,11 +239,11 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
       const warn = (text: string) => {
         if (!opts.quiet) console.error(`shop server: ${text}`);
       };
-      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn });
+      registerApi(api, { db, auth, now, serverBase, isAllowedOrigin, warn, releaseHolds });
     },
     { prefix: '/api' },
   );
-  await registerPayScope(app, db, now);
+  await registerPayScope(app, db, now, releaseHolds);
   registerStaticRoutes(app, site);
 
   try {

@@ -6,7 +6,7 @@ import { ZodError } from 'zod';
 import { HttpError, messages, zodMessages } from './errors';
 import { securityHeaders } from './headers';
 import { errorPage } from './pages';
-import { isPayUrl, redactUrl } from './url_paths';
+import { isApiPath, isPayUrl, redactUrl, requestPath } from './url_paths';
 
 export function sendJsonError(reply: FastifyReply, status: number, message: string | string[]) {
   return reply.code(status).header('content-type', 'application/json; charset=utf-8').send({ message });
@@ -58,6 +58,36 @@ function refusedTarget(error: { rawPacket?: unknown }, socket: Socket): string {
   return /^[A-Z]+ +(\S+)/.exec(packet)?.[1] ?? '';
 }
 
+const reasons: Record<number, string> = {
+  400: 'Bad Request',
+  405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/** An answer written on the socket itself, with the usual headers, closing the connection. */
+function rawAnswer(
+  status: number,
+  message: string,
+  payPage: boolean,
+  extraHeaders: Record<string, string> = {},
+): string {
+  const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
+  const headers: Record<string, string> = {
+    'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+    vary: 'Origin',
+    ...securityHeaders(payPage),
+    ...extraHeaders,
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}`)
+    .join('\r\n');
+  return `HTTP/1.1 ${status} ${reasons[status] ?? 'Bad Request'}\r\n${head}\r\n\r\n${body}`;
+}
+
 /** The raw answer to a request that Node's parser refused (or timed out) before Fastify saw it. */
 export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown }, socket: Socket): string {
   const status =
@@ -70,25 +100,23 @@ export function clientErrorAnswer(error: { code?: string; rawPacket?: unknown },
           : 400;
   const message = clientErrorMessages[status] ?? clientErrorMessages[400]!;
   // The request line, as far as it came, tells whether this was meant for the pay page.
-  const payPage = isPayUrl(refusedTarget(error, socket));
-  const body = payPage ? errorPage('درخواست نامعتبر است', message) : JSON.stringify({ message });
-  const headers: Record<string, string> = {
-    'content-type': payPage ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(body)),
-    connection: 'close',
-    vary: 'Origin',
-    ...securityHeaders(payPage),
-  };
-  const reason = {
-    400: 'Bad Request',
-    408: 'Request Timeout',
-    413: 'Payload Too Large',
-    431: 'Request Header Fields Too Large',
-  }[status];
-  const head = Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}`)
-    .join('\r\n');
-  return `HTTP/1.1 ${status} ${reason}\r\n${head}\r\n\r\n${body}`;
+  return rawAnswer(status, message, isPayUrl(refusedTarget(error, socket)));
+}
+
+/**
+ * Answers a CONNECT (which Node hands over as a bare socket, and would otherwise just close): this
+ * server is no proxy and tunnels nothing.
+ */
+export function refuseTunnels(server: Server): void {
+  server.on('connect', (request: IncomingMessage, socket: Socket) => {
+    // The socket is ours now: a client that resets it must not take the server down.
+    socket.on('error', () => socket.destroy());
+    socket.end(
+      rawAnswer(405, messages.methodNotAllowed, isPayUrl(request.url ?? ''), {
+        allow: 'GET, HEAD, POST, DELETE, OPTIONS',
+      }),
+    );
+  });
 }
 
 /** The status and Persian message of a failure in a route; 500s are logged unless quiet. */
@@ -137,13 +165,24 @@ export function registerErrorHandlers(app: FastifyInstance, quiet: boolean): voi
   });
 }
 
-/** Bad percent-encoding and the like fail before routing, and skip the send hooks. */
-export function frameworkErrorHandler(applyHeaders: (request: FastifyRequest, reply: FastifyReply) => void) {
+/**
+ * Bad percent-encoding and the like fail before routing, and skip the request and send hooks. A
+ * GET for one of the app's locations that does not decode is handed to `appLocation`.
+ */
+export function frameworkErrorHandler(
+  applyHeaders: (request: FastifyRequest, reply: FastifyReply) => void,
+  appLocation: (request: FastifyRequest, reply: FastifyReply) => unknown,
+) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
     applyHeaders(request, reply);
     const status = (error as FastifyError).statusCode ?? 400;
     if (isPayUrl(request.url))
       return sendHtml(reply, status, errorPage('درخواست نامعتبر است', messages.badQuery));
+    const appPage =
+      (error as FastifyError).code === 'FST_ERR_BAD_URL' &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(requestPath(request.url));
+    if (appPage) return appLocation(request, reply);
     return sendJsonError(reply, status, status === 400 ? messages.badQuery : messages.internal);
   };
 }

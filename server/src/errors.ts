@@ -41,6 +41,8 @@ export const messages = {
   forbiddenOrigin: 'این مبدأ مجاز نیست',
   badProductId: 'شناسه محصول نامعتبر است',
   unknownHost: 'این سرور به این نشانی پاسخ نمی\u200cدهد',
+  methodNotAllowed: 'این روش درخواست پشتیبانی نمی\u200cشود',
+  expectationFailed: 'سرآیند Expect این درخواست پشتیبانی نمی\u200cشود',
 } as const;
 
 const fieldMessages: Record<string, string> = {

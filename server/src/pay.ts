@@ -30,8 +30,16 @@ function fail(reply: FastifyReply, status: number, which: keyof typeof pages) {
   return html(reply, status, errorPage(title, text));
 }
 
-/** The development payment page: one-time tokens, two real form buttons, no script. */
-export function registerPayPage(app: FastifyInstance, db: Db, now: () => number): void {
+/**
+ * The development payment page: one-time tokens, two real form buttons, no script.
+ * `releaseHolds` cancels the unpaid orders whose hold window has passed.
+ */
+export function registerPayPage(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  releaseHolds: () => unknown,
+): void {
   const lookup = (request: FastifyRequest): { token: string; row: TokenRow | undefined } => {
     const token = (request.params as { token?: string }).token ?? '';
     if (!/^[A-Za-z0-9_-]{20,100}$/.test(token)) return { token, row: undefined };
@@ -62,6 +70,9 @@ export function registerPayPage(app: FastifyInstance, db: Db, now: () => number)
     const action = body && typeof body === 'object' ? body.action : undefined;
     if (action !== 'pay' && action !== 'cancel') return fail(reply, 400, 'badAction');
     const outcome = db.transaction((): keyof typeof pages | 'success' | 'cancelled' => {
+      // The window is judged now, as the payment is applied: the body may have come in long after
+      // the request began.
+      releaseHolds();
       const fresh = lookup(request).row;
       if (!fresh || fresh.used) return 'used';
       if (fresh.expires_at <= now()) return 'expired';
@@ -90,7 +101,12 @@ export function registerPayPage(app: FastifyInstance, db: Db, now: () => number)
 }
 
 /** The pay page in a scope of its own: the only place that reads forms. */
-export async function registerPayScope(app: FastifyInstance, db: Db, now: () => number): Promise<void> {
+export async function registerPayScope(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  releaseHolds: () => unknown,
+): Promise<void> {
   await app.register(async (pay) => {
     pay.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -100,6 +116,6 @@ export async function registerPayScope(app: FastifyInstance, db: Db, now: () => 
         done(null, Object.fromEntries(new URLSearchParams(text)));
       },
     );
-    registerPayPage(pay, db, now);
+    registerPayPage(pay, db, now, releaseHolds);
   });
 }

@@ -36,7 +36,16 @@ export type StaticFile = {
   cacheControl: string;
   /** Precompressed siblings written at export (`main.js.br`, `main.js.gz`). */
   variants: Partial<Record<Encoding, { path: string; size: number }>>;
+  /** Set when a sibling itself was asked for: it is sent as it is, in this coding. */
+  encoding?: Encoding;
 };
+
+/** The coding a name's last ending says (`main.js.br`), and the name without that ending. */
+function encodedName(path: string): { encoding: Encoding; original: string } | undefined {
+  const lower = path.toLowerCase();
+  const match = ENCODINGS.find(({ suffix }) => lower.endsWith(suffix));
+  return match && { encoding: match.name, original: path.slice(0, -match.suffix.length) };
+}
 
 /** Files whose names carry a content hash (e.g. `Vazirmatn-Bold.4f0c2a91e3b7d6c5.ttf`) never change. */
 function isHashed(urlPath: string): boolean {
@@ -83,16 +92,25 @@ export class StaticSite {
       if (!real.startsWith(realRoot + sep)) return undefined;
       const file = await stat(real);
       if (!file.isFile()) return undefined;
-      const ext = extname(real).toLowerCase();
-      const name = real.slice(real.lastIndexOf(sep) + 1);
+      // A sibling asked for by name (`index.html.br`) is typed and cached as the file it was made
+      // from, and goes out in its coding; only a real file of that name counts (not a folder's
+      // index.html, nor a link to some other name).
+      const asked = encodedName(urlPath);
+      const found = encodedName(real);
+      const encoded = asked && found?.encoding === asked.encoding ? found : undefined;
+      const original = encoded?.original ?? real;
+      const ext = extname(original).toLowerCase();
+      const name = original.slice(original.lastIndexOf(sep) + 1);
       // The page, and the worker that decides which build runs, are asked for afresh every time.
       const fresh = ext === '.html' || name === 'sw.js';
       return {
         path: real,
         size: file.size,
         contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
-        cacheControl: !fresh && isHashed(urlPath) ? LONG_CACHE : 'no-cache',
-        variants: await this.variantsOf(real, realRoot),
+        cacheControl:
+          !fresh && isHashed(encoded && asked ? asked.original : urlPath) ? LONG_CACHE : 'no-cache',
+        variants: encoded ? {} : await this.variantsOf(real, realRoot),
+        ...(encoded ? { encoding: encoded.encoding } : {}),
       };
     } catch {
       return undefined;
@@ -123,8 +141,10 @@ export class StaticSite {
   }
 }
 
-/** A path that names a file (has a known extension) is not an app location. */
+/** A path that names a file (has a known extension, or a compressed sibling's) is not an app
+ * location. */
 export function looksLikeFile(urlPath: string): boolean {
+  if (encodedName(urlPath)) return true;
   const ext = extname(urlPath).toLowerCase();
   return ext !== '' && ext in CONTENT_TYPES;
 }

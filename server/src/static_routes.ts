@@ -20,14 +20,47 @@ function sendFile(
   if (file.contentType.startsWith('text/html')) reply.headers(APP_PAGE_HEADERS);
   const available = ENCODINGS.map(({ name }) => name).filter((name) => file.variants[name]);
   if (available.length > 0) reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
-  const encoding = pickEncoding(request.headers['accept-encoding'], available);
-  const sent = (encoding && file.variants[encoding]) || file;
+  // A sibling asked for by its own name goes out as it is, in the coding its name says.
+  const encoding = file.encoding ?? pickEncoding(request.headers['accept-encoding'], available);
+  const sent = (!file.encoding && encoding && file.variants[encoding]) || file;
   if (encoding) reply.header('content-encoding', encoding);
   return reply
     .header('content-type', file.contentType)
     .header('content-length', sent.size)
     .header('cache-control', cacheControl)
     .send(site.open(sent.path));
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
+
+/** The page of the app's own locations: index.html, or the note that the build is missing. */
+async function sendApp(request: FastifyRequest, reply: FastifyReply, site: StaticSite | undefined) {
+  if (!site) {
+    return reply
+      .headers(APP_PAGE_HEADERS)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(missingBuildPage());
+  }
+  const index = await site.index();
+  if (index) return sendFile(request, reply, site, index, 'no-cache');
+  return notFound(reply);
+}
+
+/**
+ * A GET outside `/api` and `/pay` whose path does not decode (`/product/%`, an overlong UTF-8
+ * sequence): it can name no file, so it is never looked up in the build folder. Like any other
+ * path that names no file it is one of the app's locations, which the app shows as not found.
+ */
+export async function answerUndecodablePath(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  site: StaticSite | undefined,
+) {
+  // Decoded as far as it goes, for these checks alone.
+  const path = requestPath(request.url);
+  if (namesDotFile(path) || looksLikeFile(path)) return notFound(reply);
+  return sendApp(request, reply, site);
 }
 
 /** The web build at `/`, with the app's own locations answered by its index.html. */
@@ -40,25 +73,16 @@ export function registerStaticRoutes(app: FastifyInstance, site: StaticSite | un
     try {
       path = decodeURIComponent(rawPath);
     } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('درخواست نامعتبر است');
+      return answerUndecodablePath(request, reply, site);
     }
     // Dotfiles of the build folder (.env, .git) are never part of the app. A `..` names no file
     // (they are never resolved), so such a link is one of the app's, which shows it as not found.
-    if (namesDotFile(path)) return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
+    if (namesDotFile(path)) return notFound(reply);
     if (site) {
       const file = await site.find(path);
       if (file) return sendFile(request, reply, site, file, file.cacheControl);
-      if (!looksLikeFile(path)) {
-        const index = await site.index();
-        if (index) return sendFile(request, reply, site, index, 'no-cache');
-      }
-    } else if (!looksLikeFile(path)) {
-      return reply
-        .headers(APP_PAGE_HEADERS)
-        .header('content-type', 'text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(missingBuildPage());
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('یافت نشد');
+    if (!looksLikeFile(path)) return sendApp(request, reply, site);
+    return notFound(reply);
   });
 }

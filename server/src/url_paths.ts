@@ -1,14 +1,23 @@
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /**
  * The path a request names, as the router sees it: the origin of an absolute-form target
- * (`GET http://host/pay/…`) dropped, the query cut off, percent-encoding decoded (kept as sent
- * where it is broken). Every decision about the pay page is made on this, never on the raw line.
+ * (`GET http://host/pay/…`) dropped, the query cut off, percent-encoding decoded (segment by
+ * segment where it is broken, a broken segment kept as sent, so `/%61pi/%` is still under `/api`).
+ * Every decision about the pay page is made on this, never on the raw line.
  */
 export function requestPath(url: string): string {
   const path = (url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '') || '/';
   try {
     return decodeURIComponent(path);
   } catch {
-    return path;
+    return path.split('/').map(decoded).join('/');
   }
 }
 

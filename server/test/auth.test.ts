@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { demo } from '../src/seed';
-import { expectPersianMessage, messageOf, Shop } from './helpers';
+import { expectPersianMessage, messageOf, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 describe('sign-in with a one-time code', () => {
   let shop: Shop;
   beforeEach(async () => {
     shop = await Shop.start();
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterEach(() => shop.close());
 
   const request = (phone: unknown) => shop.api('/auth/otp/request', { body: { phone } });
@@ -166,6 +166,13 @@ describe('code requests per client', () => {
 });
 
 describe('what the database keeps of codes and tokens', () => {
+  /** Every unkeyed digest of a text that a reader of the database could try, in hex and base64. */
+  const plainDigests = (text: string): string[] =>
+    ['md5', 'sha1', 'sha256', 'sha512', 'sha3-256'].flatMap((algorithm) => {
+      const digest = createHash(algorithm).update(text, 'utf8').digest();
+      return [digest.toString('hex'), digest.toString('base64'), digest.toString('base64url')];
+    });
+
   it('stores neither the code nor the token in the clear', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-auth-'));
     const dbPath = join(dir, 'shop.sqlite');
@@ -174,24 +181,33 @@ describe('what the database keeps of codes and tokens', () => {
       const asked = await shop.api('/auth/otp/request', { body: { phone: demo.phone } });
       const code = (asked.json as { code: string }).code;
       const db = new Database(dbPath, { readonly: true });
-      const codeRows = JSON.stringify(db.prepare('SELECT * FROM otp_codes').all());
-      expect(codeRows).not.toContain(`"${code}"`);
+      const codeValues = (db.prepare('SELECT * FROM otp_codes').all() as Record<string, unknown>[]).flatMap(
+        (row) => Object.values(row).map(String),
+      );
+      for (const spelling of [code, Buffer.from(code).toString('hex'), Buffer.from(code).toString('base64')])
+        expect(codeValues).not.toContain(spelling);
       // Five digits are quickly tried one by one: the stored hash must need a key besides the code.
+      // Trying all 100 000 would find nothing that trying the real code does not (any other match
+      // would be a collision), so the code itself is tried in every form an unkeyed hash could take.
       const stored = (db.prepare('SELECT code_hash FROM otp_codes').get() as { code_hash: string }).code_hash;
-      for (let n = 0; n < 100000; n += 1) {
-        const guess = String(n).padStart(5, '0');
-        for (const text of [guess, `${demo.phone}:${guess}`, `${demo.phone}${guess}`]) {
-          if (createHash('sha256').update(text).digest('hex') === stored)
-            throw new Error(`reversed: ${guess}`);
-        }
-      }
+      const forms = [
+        code,
+        `${demo.phone}:${code}`,
+        `${demo.phone}${code}`,
+        `${code}:${demo.phone}`,
+        `${code}${demo.phone}`,
+      ];
+      for (const form of forms) expect(plainDigests(form)).not.toContain(stored);
       db.close();
 
       const verified = await shop.api('/auth/otp/verify', { body: { phone: demo.phone, code } });
       const token = (verified.json as { accessToken: string }).accessToken;
       const db2 = new Database(dbPath, { readonly: true });
       const sessionRows = JSON.stringify(db2.prepare('SELECT * FROM sessions').all());
-      expect(sessionRows).not.toContain(token);
+      // Neither the token nor its bytes in another spelling.
+      const bytes = Buffer.from(token, 'base64url');
+      for (const spelling of [token, bytes.toString('hex'), bytes.toString('base64')])
+        expect(sessionRows).not.toContain(spelling);
       expect(sessionRows).toMatch(/[0-9a-f]{64}/);
       db2.close();
     } finally {
@@ -205,7 +221,7 @@ describe('customer calls need a valid bearer token', () => {
   let shop: Shop;
   beforeAll(async () => {
     shop = await Shop.start();
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   const customerCalls: [string, string, unknown][] = [

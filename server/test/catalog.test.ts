@@ -13,12 +13,12 @@ import { join } from 'node:path';
 
 import { demo } from '../src/seed';
 import { readJson } from '../../src/core/network/json';
-import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 let shop: Shop;
 beforeAll(async () => {
   shop = await Shop.start();
-});
+}, SERVER_START_TIMEOUT_MS);
 afterAll(() => shop.close());
 
 const items = (json: unknown): Product[] => asList((json as { items: unknown }).items).map(Product.fromJson);
@@ -230,10 +230,23 @@ describe('home sections whose stored config is damaged', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** A JSON object nested `levels` deep: `{"a":{"a":…{"a":1}…}}`. */
+  const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  /** A JSON object of exactly `bytes` UTF-8 bytes, in two-byte Persian letters. */
+  const ofBytes = (bytes: number) => {
+    const frame = '{"title":""}';
+    const odd = (bytes - frame.length) % 2;
+    return `{"title":"${'ا'.repeat((bytes - frame.length - odd) / 2)}${' '.repeat(odd)}"}`;
+  };
+
   it.each([
     ['cut short', '{"categoryId": "1"'],
     ['not JSON at all', 'carousel'],
     ['empty', ''],
+    ['nested 100,000 levels deep', nested(100_000)],
+    ['nested 65 levels deep', nested(65)],
+    ['20 MB', `{"title":"${'x'.repeat(20 * 1024 * 1024)}"}`],
+    ['one byte over 64 KB, in fewer characters than that', ofBytes(64 * 1024 + 1)],
   ])(
     'skips a section whose config is %s, answers the rest as stored, and logs it once',
     async (_case, bad) => {
@@ -254,13 +267,40 @@ describe('home sections whose stored config is damaged', () => {
           expect(after).toEqual(expect.arrayContaining(rest));
         }
         expect(errors).toHaveBeenCalledTimes(1);
-        expect(String(errors.mock.calls[0]?.[0])).toContain(damaged!.id);
+        const logged = errors.mock.calls[0]?.map(String).join(' ') ?? '';
+        expect(logged).toContain(damaged!.id);
+        // What it says, never what is stored.
+        expect(logged.length).toBeLessThan(200);
       } finally {
         errors.mockRestore();
         await shop.close();
       }
     },
   );
+
+  it('sends a config at the limits as stored: 64 levels deep, 64 KB, brackets inside texts', async () => {
+    const dbPath = join(dir, 'limits.sqlite');
+    const shop = await Shop.start({ dbPath });
+    try {
+      const sections = asList((await shop.api('/home-sections')).json) as { id: string; config: unknown }[];
+      const configs = [nested(64), ofBytes(64 * 1024), JSON.stringify({ title: '[{'.repeat(100) })];
+      const ids = sections.filter((s) => s.config !== null).map((s) => Number(s.id));
+      const db = new Database(dbPath);
+      configs.forEach((config, i) =>
+        db.prepare('UPDATE home_sections SET config = ? WHERE id = ?').run(config, ids[i]),
+      );
+      db.close();
+      const answer = await shop.api('/home-sections');
+      expect(answer.status).toBe(200);
+      const after = asList(answer.json) as { id: string; config: unknown }[];
+      expect(after.map((s) => s.id)).toEqual(sections.map((s) => s.id));
+      configs.forEach((config, i) =>
+        expect(after.find((s) => s.id === String(ids[i]))?.config).toEqual(JSON.parse(config)),
+      );
+    } finally {
+      await shop.close();
+    }
+  });
 });
 
 describe('reviews', () => {

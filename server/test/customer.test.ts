@@ -1,6 +1,13 @@
 import { Address, Cart, Product } from '../../src/core/models';
 import { demo } from '../src/seed';
-import { asList, expectPersianMessage, messageOf, rawRequest, Shop } from './helpers';
+import {
+  asList,
+  expectPersianMessage,
+  messageOf,
+  rawRequest,
+  Shop,
+  SERVER_START_TIMEOUT_MS,
+} from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -9,7 +16,7 @@ const newCustomer = () => shop.signIn(`0913${String(100000 + (phoneCounter += 1)
 
 beforeAll(async () => {
   shop = await Shop.start();
-});
+}, SERVER_START_TIMEOUT_MS);
 afterAll(() => shop.close());
 
 const cartOf = async (answer: Promise<{ status: number; json: unknown }>, status = 200) => {

@@ -20,18 +20,30 @@ export type Call = {
   headers?: Record<string, string>;
 };
 
+/** The server's clock in a test: `now` moves only when the test moves it; `onRead`, when set, is
+ * called each time the server reads it. */
+export type TestClock = { now: number; onRead?: () => void };
+
+/** Time for a hook that starts a shop server and signs in: the first server of a test file starts
+ * cold (Fastify's first instance, the first request through fetch), which takes a tenth of a second
+ * on an idle machine and seconds on a loaded one, past Jest's 5 s for a hook. */
+export const SERVER_START_TIMEOUT_MS = 60_000;
+
 export class Shop {
   private constructor(
     readonly server: ShopServer,
-    readonly clock: { now: number },
+    readonly clock: TestClock,
   ) {}
 
   static async start(opts: ShopServerOptions = {}): Promise<Shop> {
-    const clock = { now: Date.now() };
+    const clock: TestClock = { now: Date.now() };
     // Tests sign many customers in from one address: only the tests of that limit set it.
     const server = await startShopServer({
       quiet: true,
-      now: () => clock.now,
+      now: () => {
+        clock.onRead?.();
+        return clock.now;
+      },
       otpRequestsPerClient: 0,
       ...opts,
     });

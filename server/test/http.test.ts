@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { demo } from '../src/seed';
-import { expectPersianMessage, messageOf, rawBytes, rawGet, Shop } from './helpers';
+import { expectPersianMessage, messageOf, rawBytes, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 describe('bad input never crashes and always gets a Persian message', () => {
   let shop: Shop;
@@ -12,7 +12,7 @@ describe('bad input never crashes and always gets a Persian message', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     token = await shop.signIn();
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each([
@@ -102,7 +102,7 @@ describe('CORS for the Expo dev server on loopback only', () => {
   let shop: Shop;
   beforeAll(async () => {
     shop = await Shop.start({ allowedOrigins: ['http://127.0.0.1:19006'] });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   const preflight = (origin: string) =>
@@ -170,7 +170,7 @@ describe('the web build on the same origin', () => {
     mkdirSync(join(dist, 'assets/.hidden'), { recursive: true });
     writeFileSync(join(dist, 'assets/.hidden/a.js'), 'SECRET');
     shop = await Shop.start({ staticDir: dist });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(async () => {
     await shop.close();
     rmSync(dir, { recursive: true, force: true });
@@ -235,6 +235,10 @@ describe('the web build on the same origin', () => {
     ['/%2e%2e%2fsecret.json'],
     ['/assets/..%2f..%2fsecret.json'],
     ['/..\\secret.json'],
+    ['/%c0%ae%c0%ae/secret.json'],
+    ['/..%2f..%2fsecret.json%zz'],
+    ['/%zz/..%2f..%2fsecret.json'],
+    ['/%E0%A4%A/../secret.json'],
   ])('never leaves the build folder: %s', async (path) => {
     const answer = await rawGet(shop, path);
     expect(answer.body).not.toContain('secret');
@@ -268,6 +272,44 @@ describe('the web build on the same origin', () => {
     expect(answer.headers['x-frame-options']).toBe('DENY');
   });
 
+  it.each([['/product/%'], ['/product/%E0%A4%A'], ['/%c0%ae%c0%ae/x'], ['/%%2e%2e/secret']])(
+    "answers the undecodable app link %s with the app's page, never JSON nor a file",
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toContain('text/html');
+      expect(answer.body).toContain('APP');
+      expect(answer.body).not.toContain('secret');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([['/_expo/static/js/web/%zz.js'], ['/.git/%zz'], ['/%2eenv/%']])(
+    'answers 404 for the undecodable file or dot path %s',
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('APP');
+      expect(answer.body).not.toContain('SECRET');
+    },
+  );
+
+  it('refuses an undecodable app link for a host it does not serve', async () => {
+    const answer = await rawGet(shop, '/product/%', { host: 'evil.example' });
+    expect(answer.status).toBe(421);
+    expect(answer.body).not.toContain('APP');
+  });
+
+  it.each([['/api/products/%'], ['/%61pi/products/%E0%A4%A']])(
+    'keeps the JSON 400 for the undecodable API path %s',
+    async (path) => {
+      const answer = await rawGet(shop, path);
+      expect(answer.status).toBe(400);
+      expect(answer.headers['content-type']).toContain('application/json');
+    },
+  );
+
   it.each([['/api/..%2F..%2Fnothing'], ['/api/products/..%2F..%2Fcart'], ['/%61pi/nothing']])(
     'keeps the JSON 404 for the API miss %s',
     async (path) => {
@@ -291,7 +333,7 @@ describe('without a web build', () => {
   it('answers a Persian page that says how to build it', async () => {
     const shop = await Shop.start({ staticDir: join(tmpdir(), 'no-such-build-folder') });
     try {
-      for (const path of ['/', '/orders/42']) {
+      for (const path of ['/', '/orders/42', '/product/%']) {
         const answer = await shop.call(path);
         expect(answer.status).toBe(200);
         expect(answer.text).toContain('lang="fa" dir="rtl"');
@@ -345,7 +387,7 @@ describe('numbers in messages', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     token = await shop.signIn('09150000077');
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   const address = { province: 'فارس', city: 'شیراز', line1: 'زند' };
@@ -397,7 +439,7 @@ describe('precompressed files and compressed answers', () => {
     writeFileSync(join(dir, 'only-gzip.css'), 'a{}');
     writeFileSync(join(dir, 'only-gzip.css.gz'), gzipSync('a{}<!--gz-->'));
     shop = await Shop.start({ staticDir: dir });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(async () => {
     await shop.close();
     rmSync(dir, { recursive: true, force: true });
@@ -444,6 +486,52 @@ describe('precompressed files and compressed answers', () => {
     const plain = await rawBytes(shop, 'GET', '/only-gzip.css', { 'accept-encoding': 'br' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe('a{}');
+  });
+
+  it.each([
+    ['/index.html.br', 'text/html', 'br', `${html}<!--br-->`, 'no-cache'],
+    ['/index.html.gz', 'text/html', 'gzip', `${html}<!--gz-->`, 'no-cache'],
+    [`${entry}.br`, 'text/javascript', 'br', `${script}<!--br-->`, 'immutable'],
+    [
+      '/manifest.webmanifest.gz',
+      'application/manifest+json',
+      'gzip',
+      '{"name":"تاماراک"}<!--gz-->',
+      'no-cache',
+    ],
+  ])(
+    'serves the sibling %s itself as %s in %s, whatever the client said it takes',
+    async (path, type, encoding, text, cache) => {
+      for (const accept of ['br, gzip', 'identity']) {
+        const answer = await rawBytes(shop, 'GET', path, { 'accept-encoding': accept });
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-type']).toContain(type);
+        expect(answer.headers['content-encoding']).toBe(encoding);
+        expect(answer.headers['cache-control']).toContain(cache);
+        expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+        expect(decode(encoding, answer.body)).toBe(text);
+      }
+    },
+  );
+
+  it('sends a sibling of the HTML under the HTML headers', async () => {
+    const answer = await rawBytes(shop, 'GET', '/index.html.br');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['/missing.js.br'],
+    ['/x.gz'],
+    ['/sw.js.br'],
+    ['/only-gzip.css.br'],
+    ['/product/12.gz'],
+    ['/INDEX.HTML.BR'],
+  ])('answers 404 for the missing sibling %s, not the app', async (path) => {
+    const answer = await rawBytes(shop, 'GET', path, { 'accept-encoding': 'br, gzip' });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).not.toContain('APP');
   });
 
   it.each([

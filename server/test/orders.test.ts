@@ -1,8 +1,14 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Order, OrderStatus, Product } from '../../src/core/models';
 import { computeTotals } from '../src/pricing';
 import { demo } from '../src/seed';
 import { formatToman } from '../src/text';
-import { asList, expectPersianMessage, messageOf, rawGet, Shop } from './helpers';
+import { asList, expectPersianMessage, messageOf, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 let shop: Shop;
 let phoneCounter = 0;
@@ -10,7 +16,7 @@ const newCustomer = () => shop.signIn(`0914${String(100000 + (phoneCounter += 1)
 
 beforeAll(async () => {
   shop = await Shop.start();
-});
+}, SERVER_START_TIMEOUT_MS);
 afterAll(() => shop.close());
 
 /** A fresh customer with one address and the given cart lines. */
@@ -173,6 +179,63 @@ describe('placing an order', () => {
     expect(answer.status).toBe(400);
     expect(Array.isArray(messageOf(answer))).toBe(true);
     expectPersianMessage(answer);
+  });
+});
+
+describe('a placement that fails part way', () => {
+  it('leaves no order, the cart as it was and the stock untouched', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'shop-placing-'));
+    const dbPath = join(dir, 'shop.sqlite');
+    const placing = await Shop.start({ dbPath });
+    try {
+      const token = await placing.signIn('09160000010');
+      const address = await placing.api('/addresses', {
+        token,
+        body: { province: 'تهران', city: 'تهران', line1: 'انقلاب' },
+      });
+      const addressId = (address.json as { id: string }).id;
+      const { discountBelow, discountAbove } = demo.products;
+      for (const [productId, quantity] of [
+        [discountBelow, 2],
+        [discountAbove, 1],
+      ] as const)
+        await placing.api('/cart/items', { token, body: { productId, quantity } });
+      const stocks = async () =>
+        Promise.all(
+          [discountBelow, discountAbove].map(
+            async (id) => Product.fromJson((await placing.api(`/products/${id}`)).json).stock,
+          ),
+        );
+      const cart = async () => (await placing.api('/cart', { token })).json;
+      const stockBefore = await stocks();
+      const cartBefore = await cart();
+
+      // The second line cannot be written: by then the order, its first line and that line's stock
+      // have been.
+      const db = new Database(dbPath);
+      db.exec(`CREATE TRIGGER second_line_fails BEFORE INSERT ON order_items
+        WHEN (SELECT COUNT(*) FROM order_items WHERE order_id = NEW.order_id) > 0
+        BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      const failed = await placing.api('/orders', { token, body: { addressId } });
+      expect(failed.status).toBe(500);
+      expectPersianMessage(failed);
+      expect((await placing.api('/orders', { token })).json).toEqual([]);
+      expect(db.prepare('SELECT COUNT(*) AS n FROM order_items').get()).toEqual(
+        db.prepare('SELECT COUNT(*) AS n FROM order_items WHERE order_id IN (SELECT id FROM orders)').get(),
+      );
+      expect(await cart()).toEqual(cartBefore);
+      expect(await stocks()).toEqual(stockBefore);
+
+      // Nothing was left half done in its way either.
+      db.exec('DROP TRIGGER second_line_fails');
+      db.close();
+      const placed = await placing.api('/orders', { token, body: { addressId } });
+      expect(placed.status).toBe(201);
+      expect(await stocks()).toEqual([stockBefore[0]! - 2, stockBefore[1]! - 1]);
+    } finally {
+      await placing.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -424,7 +487,7 @@ describe('an unpaid order holds its stock for the hold window only', () => {
   let held: Shop;
   beforeEach(async () => {
     held = await Shop.start({ holdMinutes: 30 });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterEach(() => held.close());
 
   const minutes = (n: number) => n * 60_000;
@@ -486,6 +549,71 @@ describe('an unpaid order holds its stock for the hold window only', () => {
     held.clock.now += minutes(60);
     expect(await stockOf(demo.products.lowStock)).toBe(0);
     expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CONFIRMED' });
+  });
+
+  /**
+   * Sends a request's headers one moment before the window ends, and its body only once the server
+   * has read its clock for those headers and the window has passed.
+   */
+  function bodyAfterTheWindow(placedAt: number, path: string, headers: Record<string, string>, body: string) {
+    held.clock.now = placedAt + minutes(30) - 1;
+    const { hostname, port } = new URL(held.url);
+    const clockRead = new Promise<void>((resolve) => {
+      held.clock.onRead = resolve;
+    });
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = http.request(
+        { hostname, port, path, method: 'POST', headers: { ...headers, 'content-length': body.length } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      request.on('error', reject);
+      request.flushHeaders();
+      void clockRead.then(() => {
+        held.clock.onRead = undefined;
+        held.clock.now += 1;
+        request.end(body);
+      });
+    });
+  }
+
+  it('judges the window when the payment is applied, not when its request began', async () => {
+    const placedAt = held.clock.now;
+    const { token, order } = await takeAll('09160000004');
+    // A payment page asked for later in the window outlives the hold.
+    held.clock.now += minutes(10);
+    const payment = await held.api(`/orders/${order.id}/payment/request`, {
+      token,
+      body: { client: 'mobile' },
+    });
+    const payPath = new URL((payment.json as { paymentUrl: string }).paymentUrl).pathname;
+    const paid = await bodyAfterTheWindow(
+      placedAt,
+      payPath,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'action=pay',
+    );
+    expect(paid.status).toBe(410);
+    expect(paid.text).toContain('dir="rtl"');
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CANCELLED' });
+    expect(await stockOf(demo.products.lowStock)).toBe(demo.lowStockQuantity);
+  });
+
+  it('gives no payment page for an order whose window passed while its request came in', async () => {
+    const placedAt = held.clock.now;
+    const { token, order } = await takeAll('09160000005');
+    const asked = await bodyAfterTheWindow(
+      placedAt,
+      `/api/orders/${order.id}/payment/request`,
+      { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      JSON.stringify({ client: 'mobile' }),
+    );
+    expect(asked.status).toBe(400);
+    expect(asked.text).not.toContain('paymentUrl');
+    expect((await held.api(`/orders/${order.id}`, { token })).json).toMatchObject({ status: 'CANCELLED' });
   });
 
   it("never releases the demo customer's pending order", async () => {

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 
 import { demo } from '../src/seed';
-import { rawGet, rawRequest, Shop } from './helpers';
+import { rawGet, rawRequest, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 type RawAnswer = { status: number; headers: Record<string, string>; body: string };
 
@@ -64,7 +64,7 @@ describe('answers to requests the HTTP layer refuses', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     host = new URL(shop.url).host;
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each<[string, (host: string) => string, number]>([
@@ -99,6 +99,39 @@ describe('answers to requests the HTTP layer refuses', () => {
     expectPayPage(answer, 431);
   });
 
+  it('refuses an Expect it cannot meet with 417, in Persian, with the usual headers', async () => {
+    const origin = 'http://localhost:8081';
+    const expecting = (path: string) =>
+      `POST ${path} HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${origin}\r\nExpect: 200-ok\r\nContent-Type: application/json\r\nContent-Length: 25\r\n\r\n`;
+    const api = await exchange(shop, expecting('/api/auth/otp/request'));
+    expectPersianJson(api, 417);
+    expect(api?.headers['access-control-allow-origin']).toBe(origin);
+    // Its body may still come: the connection is not read on.
+    expect(api?.headers.connection).toBe('close');
+    expectPayPage(await exchange(shop, expecting(`/pay/${'A'.repeat(43)}`)), 417);
+  });
+
+  it('still takes Expect: 100-continue', async () => {
+    const body = JSON.stringify({ phone: '09127770001' });
+    const answer = await exchange(
+      shop,
+      `POST /api/auth/otp/request HTTP/1.1\r\nHost: ${host}\r\nExpect: 100-continue\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    expect(answer?.status).toBe(100);
+    expect(answer?.body).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it.each([['example.com:443'], ['127.0.0.1:80']])(
+    'answers CONNECT %s with 405, in Persian, with the usual headers, and goes on serving',
+    async (target) => {
+      const answer = await exchange(shop, `CONNECT ${target} HTTP/1.1\r\nHost: ${target}\r\n\r\n`);
+      expectPersianJson(answer, 405);
+      expect(answer?.headers.allow).toContain('GET');
+      expect(answer?.headers.connection).toBe('close');
+      expect((await shop.api('/categories')).status).toBe(200);
+    },
+  );
+
   it('keeps the security and CORS headers on badly encoded paths', async () => {
     const origin = 'http://localhost:8081';
     const api = await exchange(
@@ -121,7 +154,7 @@ describe('requests whose host is missing or said twice', () => {
   beforeAll(async () => {
     shop = await Shop.start();
     host = new URL(shop.url).host;
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each<[string, (host: string, path: string) => string]>([
@@ -200,7 +233,7 @@ describe('the Host header', () => {
   let shop: Shop;
   beforeAll(async () => {
     shop = await Shop.start({ allowedOrigins: ['http://tamarak.test:19006'] });
-  });
+  }, SERVER_START_TIMEOUT_MS);
   afterAll(() => shop.close());
 
   it.each([

@@ -13,6 +13,8 @@ export type ApiContext = {
   isAllowedOrigin: (origin: string) => boolean;
   /** A note for the operator about the stored data (silent when the server is quiet). */
   warn: (text: string) => void;
+  /** Cancels the unpaid orders whose hold window has passed (done before every request too). */
+  releaseHolds: () => unknown;
 };
 
 /** Turns stored image paths into what the app receives; absolute ones get this server's origin. */

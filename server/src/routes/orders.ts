@@ -179,6 +179,8 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ApiContext): void
 
   app.post('/orders/:id/payment/request', async (request) => {
     const customerId = customer(request);
+    // Judged as the body has come in, not as the request began.
+    ctx.releaseHolds();
     const order = ownOrder(customerId, params(request).id);
     parseBody(paymentBody, request.body);
     if (order.status !== 'PENDING') throw new HttpError(400, messages.notPayable);
