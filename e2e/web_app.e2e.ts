@@ -116,6 +116,21 @@ describe('delivery', () => {
     });
   });
 
+  it('precaches every hashed file under its own address, so the worker takes the copy the page just loaded', () => {
+    const worker = readFileSync(join(EXPORT, 'sw.js'), 'utf8');
+    const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:(null|"[0-9a-f]+")\}/g)].map(
+      ([, url, revision]) => ({ url: url!, revision }),
+    );
+    const hashed = entries.filter(({ url }) => /[.-][0-9a-f]{32}\.(js|woff2)$/.test(url));
+    // the code (main and the lazy chunks) and both faces
+    expect(hashed.filter(({ url }) => url.includes('/js/web/main-'))).toHaveLength(1);
+    expect(hashed.filter(({ url }) => url.endsWith('.woff2'))).toHaveLength(2);
+    // a revision would add a query, and the worker would download each one again
+    expect(hashed.filter(({ revision }) => revision !== 'null')).toEqual([]);
+    // what has no hash in its name keeps one, so a new build replaces it
+    expect(entries.find(({ url }) => url === 'index.html')?.revision).toMatch(/^"[0-9a-f]+"$/);
+  });
+
   it('is installable: manifest, icons, one theme colour, a Persian description, no favicon.ico asked for', async () => {
     // Chromium never offers to install from an incognito profile, which every new context is.
     const profile = mkdtempSync(join(tmpdir(), 'tamarak-install-'));

@@ -20,8 +20,9 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     // Only the Persian and Latin faces are on every page; the full file is fetched by a page that
     // needs it and is then kept by the browser's own cache.
     globIgnores: ['assets/node_modules/vazirmatn/fonts/**'],
-    // Hashed names change with their content: no revision query needed.
-    dontCacheBustURLsMatching: /\.[0-9a-f]{16,}\./,
+    // Hashed names change with their content: no revision query, so the precache is served the
+    // copy the page itself just loaded (Expo names code `main-<hash>.js`, assets `name.<hash>.ext`).
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     swDest: join(outDir, 'sw.js'),
     // The shell is a fallback for navigations, never their first answer: "/" must not resolve to

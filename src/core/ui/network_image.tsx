@@ -20,7 +20,8 @@ export interface NetworkImageProps {
 
 /** Every image of the app: the server's address resolved, kept in the disk cache on native,
  * scaled to cover its box (cropped, aspect kept). On the web a picture is fetched once it comes
- * into view: the browser's own lazy loading also fetches what lies a screen or two away. */
+ * into view (the browser's own lazy loading would fetch what lies a screen or two away), and a
+ * "high" one, the page's first, at once. */
 export function NetworkImage(props: NetworkImageProps) {
   if (Platform.OS !== 'web' || props.priority === 'high') return <Picture {...props} />;
   return <PictureInView {...props} />;
@@ -61,6 +62,9 @@ function Picture({ address, style, alt, onError, onLoad, recyclingKey, priority 
       transition={0}
       recyclingKey={recyclingKey}
       priority={priority}
+      // mounted once in view (or as the page's first picture): wanted now, not when the browser
+      // gets to deciding
+      loading="eager"
       accessible={alt !== undefined}
       alt={alt}
       // expo-image's web view writes the img's alt from this prop only; an empty alt marks a
