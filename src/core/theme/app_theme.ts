@@ -67,7 +67,13 @@ function createTheme() {
       unselected: c.tabUnselected,
       elevation: 8,
     },
-    button: { background: c.button, foreground: c.onButton, disabledBackground: p.disabledFill },
+    button: {
+      background: c.button,
+      foreground: c.onButton,
+      disabledBackground: p.disabledFill,
+      /** A confirm that destroys (the account's deletion): white on the error text's red, AA. */
+      destructiveBackground: c.errorText,
+    },
     badge: { red: c.errorText, primary: c.primaryText, foreground: c.surface },
     notice: { background: p.noticeBackground, outline: p.noticeOutline, text: p.noticeText },
     /** Order statuses: `color` marks, `text` is the label, `tint` the label's ground (12 %). */

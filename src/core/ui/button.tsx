@@ -29,6 +29,8 @@ interface BaseButtonProps {
 export interface ButtonProps extends BaseButtonProps {
   /** Disables the button and shows a small white spinner in place of its label. */
   busy?: boolean;
+  /** Red for a confirm that cannot be undone. */
+  destructive?: boolean;
 }
 
 /** The filled (raised) button: green, white label 15/600, radius 12. */
@@ -37,6 +39,7 @@ export function Button({
   onPress,
   disabled = false,
   busy = false,
+  destructive = false,
   accessibilityLabel,
   icon,
   style,
@@ -58,7 +61,13 @@ export function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.filled,
-        { backgroundColor: greyed ? colors.button.disabledBackground : colors.button.background },
+        {
+          backgroundColor: greyed
+            ? colors.button.disabledBackground
+            : destructive
+              ? colors.button.destructiveBackground
+              : colors.button.background,
+        },
         pressed && styles.pressed,
         style,
       ]}

@@ -2,7 +2,8 @@ import { isJsonObject } from '@/core/network/json';
 import type { ApiClient } from '@/core/network/api_client';
 import { objectOf, optionalText, requiredText } from '@/core/models';
 
-/** The two calls of the one-time-code sign-in. Phone and code go out exactly as typed. */
+/** The two calls of the one-time-code sign-in (phone and code go out exactly as typed), and the
+ * account's deletion. */
 export class AuthRepository {
   constructor(private readonly client: ApiClient) {}
 
@@ -11,6 +12,11 @@ export class AuthRepository {
     const { data } = await this.client.post('/auth/otp/request', { phone });
     if (!isJsonObject(data)) return undefined;
     return optionalText(data, 'code', 'OtpRequestAnswer');
+  }
+
+  /** Deletes the signed-in customer's account on the server (their sessions with it). */
+  async deleteAccount(): Promise<void> {
+    await this.client.delete('/account');
   }
 
   /** The access token. */

@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { otpLocation } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, Button, ErrorLine, Icon, Screen, TextField } from '@/core/ui';
+import { AppText, Button, ErrorLine, Icon, Screen, TextField, useSnackbar } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 const { colors } = appTheme;
@@ -18,9 +18,17 @@ export function phoneError(text: string): string | undefined {
   return PHONE_PATTERN.test(text) ? undefined : INVALID_PHONE;
 }
 
+export const ACCOUNT_DELETED = 'حساب کاربری شما حذف شد';
+
 export function PhoneLoginScreen() {
   const container = useContainer();
   const router = useRouter();
+  const snackbar = useSnackbar();
+  // Right after a deletion the page says so, once.
+  useEffect(() => {
+    if (container.readController(authControllerProvider).takeAccountDeleted()) snackbar.show(ACCOUNT_DELETED);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [phone, setPhone] = useState('');
   const phoneRef = useRef(phone);
   const [fieldError, setFieldError] = useState<string>();

@@ -6,7 +6,7 @@ import { Container, ContainerScope, overrideController, overrideWith } from '@/c
 import { SnackbarHost } from '@/core/ui';
 import { AuthController, authControllerProvider } from '../state/auth_controller';
 import { OtpVerifyScreen } from './otp_verify_screen';
-import { INVALID_PHONE, PhoneLoginScreen } from './phone_login_screen';
+import { ACCOUNT_DELETED, INVALID_PHONE, PhoneLoginScreen } from './phone_login_screen';
 
 class FakeAuth extends AuthController {
   requests: string[] = [];
@@ -51,6 +51,16 @@ const otpRoute = (phone: string) =>
   }) as unknown as React.ComponentProps<typeof OtpVerifyScreen>;
 
 describe('PhoneLoginScreen', () => {
+  it('says the account was deleted when it opens right after a deletion, and only then', async () => {
+    const { auth, wrap } = setup();
+    (auth as unknown as { deleted: boolean }).deleted = true;
+    const first = await render(wrap(<PhoneLoginScreen />));
+    await screen.findByText(ACCOUNT_DELETED);
+    await first.unmount();
+    await render(wrap(<PhoneLoginScreen />));
+    expect(screen.queryByText(ACCOUNT_DELETED)).toBeNull();
+  });
+
   it.each([
     '9120000000',
     '+989120000000',

@@ -98,3 +98,31 @@ describe('AuthController', () => {
     expect(container.read(authControllerProvider).value).toBe(AuthStatus.authenticated);
   });
 });
+
+describe('AuthController.deleteAccount', () => {
+  it('deletes on the server, then signs out as logout does, and says so once', async () => {
+    const { container, tokens } = await started('tok');
+    const auth = container.readController(authControllerProvider);
+    await container.future(authControllerProvider);
+    server.current.handle(() => ({ status: 204, text: '' }));
+    await auth.deleteAccount();
+    expect(server.current.requests.map((r) => `${r.method} ${r.path} ${r.headers.authorization}`)).toEqual([
+      'DELETE /api/account Bearer tok',
+    ]);
+    expect(await tokens.readToken()).toBeUndefined();
+    expect(container.read(authControllerProvider).value).toBe(AuthStatus.unauthenticated);
+    expect(auth.takeAccountDeleted()).toBe(true);
+    expect(auth.takeAccountDeleted()).toBe(false);
+  });
+
+  it('changes nothing here when the server refuses', async () => {
+    const { container, tokens } = await started('tok');
+    const auth = container.readController(authControllerProvider);
+    await container.future(authControllerProvider);
+    server.current.handle(() => ({ status: 500, json: { message: 'خطای سرور' } }));
+    await expect(auth.deleteAccount()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(await tokens.readToken()).toBe('tok');
+    expect(container.read(authControllerProvider).value).toBe(AuthStatus.authenticated);
+    expect(auth.takeAccountDeleted()).toBe(false);
+  });
+});

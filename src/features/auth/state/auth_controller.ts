@@ -18,6 +18,8 @@ export const authRepositoryProvider = plain<AuthRepository>(
 export class AuthController extends Controller<AuthStatus> {
   /** The code the server returned from the latest `requestOtp`, if it returned one. */
   lastCode: string | undefined;
+  /** Set by a deletion for the sign-in page to say, once. */
+  private deleted = false;
 
   async build(ref: Ref): Promise<AuthStatus> {
     const token = await ref.watch(tokenStorageProvider).readToken();
@@ -40,6 +42,21 @@ export class AuthController extends Controller<AuthStatus> {
   /** For a start whose stored token could not be read: begin signed out rather than not at all. */
   startSignedOut(): void {
     if (!this.state.hasValue) this.state = AsyncValue.data(AuthStatus.unauthenticated);
+  }
+
+  /** Deletes the account on the server, then signs out as `logout` does. A refusal changes
+   * nothing here. */
+  async deleteAccount(): Promise<void> {
+    await this.ref.read(authRepositoryProvider).deleteAccount();
+    this.deleted = true;
+    await this.logout();
+  }
+
+  /** Whether the account was just deleted; true once. */
+  takeAccountDeleted(): boolean {
+    const deleted = this.deleted;
+    this.deleted = false;
+    return deleted;
   }
 
   /** Local only: no request is sent. Nothing of the customer stays in memory for the next one. */

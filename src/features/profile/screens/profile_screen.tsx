@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import {
@@ -8,19 +9,34 @@ import {
   ordersLocation,
 } from '@/core/router/locations';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useMounted } from '@/core/state';
+import { useAction, useContainer, useMounted } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppBar, COLUMN_WIDTH, columnStyle, Divider, ListRow, Screen } from '@/core/ui';
+import {
+  AppBar,
+  AppText,
+  Button,
+  COLUMN_WIDTH,
+  columnStyle,
+  Divider,
+  ErrorLine,
+  ListRow,
+  Screen,
+  TextButton,
+} from '@/core/ui';
+import { Dialog } from '@/core/ui/dialog';
 import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
 const { colors } = appTheme;
 
-/** A menu: the customer's orders, addresses and favourites, the licences, and sign-out. Reads no
- * entry. */
+export const DELETE_ACCOUNT = 'حذف حساب کاربری';
+
+/** A menu: the customer's orders, addresses and favourites, the licences, sign-out and the
+ * account's deletion. Reads no entry. */
 export function ProfileScreen() {
   const container = useContainer();
   const router = useRouter();
   const isMounted = useMounted();
+  const [confirming, setConfirming] = useState(false);
 
   const signOut = async () => {
     await container.readController(authControllerProvider).logout();
@@ -59,8 +75,52 @@ export function ProfileScreen() {
           chevron={false}
           onPress={() => void signOut()}
         />
+        <ListRow
+          icon="delete"
+          iconColor={colors.errorText}
+          title={DELETE_ACCOUNT}
+          titleColor={colors.errorText}
+          chevron={false}
+          onPress={() => setConfirming(true)}
+        />
       </ScrollView>
+      {confirming ? <DeleteAccountDialog onClose={() => setConfirming(false)} /> : null}
     </Screen>
+  );
+}
+
+/** Says what goes and what stays before anything is deleted; mounted afresh at each opening. */
+function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
+  const container = useContainer();
+  const router = useRouter();
+  const remove = useAction(async ({ shown }) => {
+    await container.readController(authControllerProvider).deleteAccount();
+    if (shown()) router.go(loginLocation);
+  });
+  return (
+    <Dialog
+      visible
+      onDismiss={remove.busy ? () => undefined : onClose}
+      title={DELETE_ACCOUNT}
+      actions={
+        <>
+          <TextButton label="انصراف" onPress={onClose} disabled={remove.busy} />
+          <Button label="حذف حساب" destructive busy={remove.busy} onPress={() => void remove.run()} />
+        </>
+      }
+    >
+      <AppText variant="bodyMedium">
+        {
+          'با حذف حساب، سبد خرید، علاقه\u200cمندی\u200cها و آدرس\u200cهای شما پاک می\u200cشود و از همه دستگاه\u200cها خارج می\u200cشوید.'
+        }
+      </AppText>
+      <AppText variant="bodyMedium" color={colors.textSecondary}>
+        {
+          'سفارش\u200cهای ثبت\u200cشده برای حساب\u200cهای فروشگاه نگه داشته می\u200cشوند اما دیگر به شماره شما پیوندی ندارند، و نظرهایتان بی\u200cنام می\u200cمانند. این کار برگشت\u200cپذیر نیست.'
+        }
+      </AppText>
+      <ErrorLine text={remove.error} />
+    </Dialog>
   );
 }
 
