@@ -12,6 +12,7 @@ import { exportWeb } from '../scripts/harness/web_export.mjs';
 
 import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
+import { benchLighthouse, renderLighthouse } from './lighthouse.mjs';
 import { CPU_SLOWDOWN, THROTTLED, measureLoad } from './lib/load_metrics.mjs';
 import { kb, mediansOf, ratio, renderReport } from './lib/report.mjs';
 import { initialJs } from './lib/sizes.mjs';
@@ -254,6 +255,12 @@ async function main() {
     console.log(`\n${renderHome(result.home)}`);
     // The typing figure is noisy: never fewer than five runs.
     if (apps.ours.url) console.log(`\n${await benchCatalog(browser, apps.ours.url, Math.max(runs, 5))}`);
+    // The outside judge: three runs a page, as its own report suggests for a median.
+    if (apps.ours.url) {
+      const lighthouse = await benchLighthouse(apps.ours.url, 3);
+      writeFileSync(join(OUT, 'lighthouse.json'), `${JSON.stringify(lighthouse, null, 2)}\n`);
+      console.log(`\n${renderLighthouse(lighthouse)}`);
+    }
     // A build that failed means nothing was measured for it: that is a broken run, not a budget.
     return Object.values(apps).every((app) => app.build.ok) ? 0 : 1;
   } finally {
