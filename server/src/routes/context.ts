@@ -20,6 +20,10 @@ export type ApiContext = {
 /** Turns stored image paths into what the app receives; absolute ones get this server's origin. */
 export type UrlContext = { apiBase: string };
 
+export function mediaUrl(path: string, absolute: boolean, ctx: UrlContext): string {
+  return absolute ? `${ctx.apiBase}${path}` : path;
+}
+
 /** What every resource's routes need from a request, over one context. */
 export function routeKit(ctx: ApiContext) {
   const { auth } = ctx;

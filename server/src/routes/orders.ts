@@ -6,7 +6,7 @@ import { HttpError, messages } from '../errors';
 import { computeTotals, effectivePrice } from '../pricing';
 import { orderBody, parseBody, pathId, paymentBody } from '../validation';
 import { ADDRESS_COLUMNS, type AddressRow } from './addresses';
-import { PRODUCT_COLUMNS, productsToJson, type ProductRow } from './catalog';
+import { PRODUCT_COLUMNS, productsToJson, type ProductRow } from './products';
 import { routeKit, type ApiContext, type UrlContext } from './context';
 
 export const PAYMENT_TTL_MS = 30 * 60 * 1000;
