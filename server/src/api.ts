@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { compressJsonAnswers } from './compression';
+import { registerAccountRoutes } from './routes/account';
 import { registerAddressRoutes } from './routes/addresses';
 import { registerAuthRoutes } from './routes/auth';
 import { registerBannerRoutes } from './routes/banners';
@@ -21,6 +22,7 @@ export const api: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
   // Only the contract's JSON: the build's files come precompressed, the pay page is small.
   compressJsonAnswers(app);
   registerAuthRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerCategoryRoutes(app, ctx);
   registerBannerRoutes(app, ctx);
   registerHomeSectionRoutes(app, ctx);
