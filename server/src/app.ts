@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import type { AddressInfo } from 'node:net';
 
 import { api } from './api';
+import { appLinkFiles, registerAppLinks, type AppLinkOptions } from './app_links';
 import { AuthService } from './auth';
 import { openDatabase } from './db';
 import { refuseTunnels, registerErrorHandlers, watchRequestHeads } from './error_mapping';
@@ -21,24 +22,25 @@ import { answerUndecodablePath, registerStaticRoutes } from './static_routes';
 export { BODY_LIMIT, REQUEST_TIMEOUT_MS } from './fastify_options';
 export { redactUrl, requestPath } from './url_paths';
 
-export type ShopServerOptions = FrameworkOptions & {
-  port?: number;
-  host?: string;
-  dbPath?: string;
-  reset?: boolean;
-  staticDir?: string;
-  allowedOrigins?: string[];
-  quiet?: boolean;
-  /** The origin the server is reached at from outside (a proxy, a LAN name): absolute
-   * addresses are built from it and its host is served. */
-  publicOrigin?: string;
-  /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
-  otpRequestsPerClient?: number;
-  /** Minutes an unpaid order holds its stock before it is cancelled (default 30). */
-  holdMinutes?: number;
-  /** Clock for tests of expiry rules. */
-  now?: () => number;
-};
+export type ShopServerOptions = FrameworkOptions &
+  AppLinkOptions & {
+    port?: number;
+    host?: string;
+    dbPath?: string;
+    reset?: boolean;
+    staticDir?: string;
+    allowedOrigins?: string[];
+    quiet?: boolean;
+    /** The origin the server is reached at from outside (a proxy, a LAN name): absolute
+     * addresses are built from it and its host is served. */
+    publicOrigin?: string;
+    /** Code requests per client address in ten minutes (default 20); 0 for no limit. */
+    otpRequestsPerClient?: number;
+    /** Minutes an unpaid order holds its stock before it is cancelled (default 30). */
+    holdMinutes?: number;
+    /** Clock for tests of expiry rules. */
+    now?: () => number;
+  };
 
 export type ShopServer = { url: string; port: number; close(): Promise<void> };
 
@@ -52,6 +54,7 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
   const now = opts.now ?? Date.now;
   const quiet = opts.quiet ?? false;
   const names = serverNames({ ...opts, host }, () => app.server.address() as AddressInfo);
+  const appLinks = appLinkFiles(opts);
   const db = openDatabase(opts.dbPath ?? ':memory:', opts.reset ?? false);
   const auth = new AuthService(db, now, { requestsPerClient: opts.otpRequestsPerClient });
   const holdMs = (opts.holdMinutes ?? DEFAULT_HOLD_MINUTES) * 60_000;
@@ -98,10 +101,12 @@ export async function startShopServer(opts: ShopServerOptions = {}): Promise<Sho
     now,
     serverBase: names.serverBase,
     isAllowedOrigin: names.isAllowedOrigin,
+    appLinkOrigin: names.appLinkOrigin,
     warn,
     releaseHolds,
   });
   await registerPayScope(app, db, now, releaseHolds);
+  registerAppLinks(app, appLinks);
   registerStaticRoutes(app, site);
 
   try {

@@ -12,6 +12,8 @@ export type ServerNames = {
   listenBase(): string;
   /** Where absolute addresses point: the public origin, else the listening address. */
   serverBase(): string;
+  /** The public origin when it is https: the one a verified app link can name. */
+  appLinkOrigin: string | undefined;
 };
 
 export type NameOptions = {
@@ -46,5 +48,6 @@ export function serverNames(opts: NameOptions, address: () => AddressInfo): Serv
     },
     listenBase,
     serverBase: () => publicOrigin ?? listenBase(),
+    appLinkOrigin: publicOrigin?.startsWith('https://') ? publicOrigin : undefined,
   };
 }
