@@ -2,13 +2,15 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { ShopServerOptions } from './app';
+import { parseAppleTeamId, parseCertFingerprint } from './app_links';
 import { parseOrigin } from './origins';
 
 export class HelpRequested extends Error {}
 
 export const USAGE = `usage: npm run shop -- [--port 4000] [--host 127.0.0.1] [--db PATH|:memory:] [--reset]
                       [--static DIR] [--allow-origin ORIGIN]... [--public-origin ORIGIN]
-                      [--otp-client-limit N] [--hold-minutes N] [--log]`;
+                      [--otp-client-limit N] [--hold-minutes N] [--log]
+                      [--android-cert-sha256 AA:BB:...[,...]]... [--apple-team-id TEAMID]`;
 
 export function parseArgs(argv: string[]): ShopServerOptions {
   const opts: ShopServerOptions = {
@@ -71,6 +73,15 @@ export function parseArgs(argv: string[]): ShopServerOptions {
       }
       case '--log':
         opts.log = true;
+        break;
+      case '--android-cert-sha256': {
+        // Repeatable, or several in one value: an upload key and the store's signing key.
+        const fingerprints = value().split(',').map(parseCertFingerprint);
+        opts.androidCertSha256 = [...new Set([...(opts.androidCertSha256 ?? []), ...fingerprints])];
+        break;
+      }
+      case '--apple-team-id':
+        opts.appleTeamId = parseAppleTeamId(value());
         break;
       case '--help':
       case '-h':

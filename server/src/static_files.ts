@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
 import { ENCODINGS, type Encoding } from './compression';
+import type { FileStamp } from './validators';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,14 +29,18 @@ export const CONTENT_TYPES: Record<string, string> = {
 };
 
 const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** The web icons keep their names from build to build: a day, then asked again with their
+ * validators. The service worker fetches a new build's icons by its own revision, whatever this says. */
+const ICON_CACHE = 'public, max-age=86400';
 
-export type StaticFile = {
-  path: string;
-  size: number;
+/** One file on disk that goes out as it is. */
+export type StoredFile = FileStamp & { path: string };
+
+export type StaticFile = StoredFile & {
   contentType: string;
   cacheControl: string;
   /** Precompressed siblings written at export (`main.js.br`, `main.js.gz`). */
-  variants: Partial<Record<Encoding, { path: string; size: number }>>;
+  variants: Partial<Record<Encoding, StoredFile>>;
   /** Set when a sibling itself was asked for: it is sent as it is, in this coding. */
   encoding?: Encoding;
 };
@@ -45,6 +50,12 @@ function encodedName(path: string): { encoding: Encoding; original: string } | u
   const lower = path.toLowerCase();
   const match = ENCODINGS.find(({ suffix }) => lower.endsWith(suffix));
   return match && { encoding: match.name, original: path.slice(0, -match.suffix.length) };
+}
+
+/** How long a file not asked for afresh each time may be kept. */
+function cacheRule(urlPath: string): string {
+  if (isHashed(urlPath)) return LONG_CACHE;
+  return urlPath.startsWith('/icons/') ? ICON_CACHE : 'no-cache';
 }
 
 /** Files whose names carry a content hash (e.g. `Vazirmatn-Bold.4f0c2a91e3b7d6c5.ttf`) never change. */
@@ -106,9 +117,9 @@ export class StaticSite {
       return {
         path: real,
         size: file.size,
+        mtimeMs: file.mtimeMs,
         contentType: CONTENT_TYPES[ext] ?? 'application/octet-stream',
-        cacheControl:
-          !fresh && isHashed(encoded && asked ? asked.original : urlPath) ? LONG_CACHE : 'no-cache',
+        cacheControl: fresh ? 'no-cache' : cacheRule(encoded && asked ? asked.original : urlPath),
         variants: encoded ? {} : await this.variantsOf(real, realRoot),
         ...(encoded ? { encoding: encoded.encoding } : {}),
       };
@@ -124,7 +135,7 @@ export class StaticSite {
         const path = await realpath(real + suffix);
         if (!path.startsWith(realRoot + sep)) continue;
         const info = await stat(path);
-        if (info.isFile()) variants[name] = { path, size: info.size };
+        if (info.isFile()) variants[name] = { path, size: info.size, mtimeMs: info.mtimeMs };
       } catch {
         // No such sibling: the file goes out as it is.
       }

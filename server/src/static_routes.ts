@@ -1,15 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary, ENCODINGS, pickEncoding } from './compression';
-
 import { messages } from './errors';
 import { APP_PAGE_HEADERS } from './headers';
 import { sendHtml, sendJsonError, unknownPaymentPage } from './error_mapping';
 import { missingBuildPage } from './pages';
 import { looksLikeFile, namesDotFile, type StaticFile, type StaticSite } from './static_files';
 import { isApiPath, isPayUrl, requestPath } from './url_paths';
+import { fileTag, httpDate, notModified } from './validators';
 
-/** Sends a file of the build, or its best precompressed sibling for this client. */
+/**
+ * Sends a file of the build, or its best precompressed sibling for this client, with the validators
+ * of the bytes that go out; a request that already holds them gets a 304.
+ */
 function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -23,11 +26,16 @@ function sendFile(
   // A sibling asked for by its own name goes out as it is, in the coding its name says.
   const encoding = file.encoding ?? pickEncoding(request.headers['accept-encoding'], available);
   const sent = (!file.encoding && encoding && file.variants[encoding]) || file;
+  const tag = fileTag(sent, encoding);
+  reply
+    .header('etag', tag)
+    .header('last-modified', httpDate(sent.mtimeMs))
+    .header('cache-control', cacheControl);
+  if (notModified(request.headers, tag, sent.mtimeMs)) return reply.code(304).send();
   if (encoding) reply.header('content-encoding', encoding);
   return reply
     .header('content-type', file.contentType)
     .header('content-length', sent.size)
-    .header('cache-control', cacheControl)
     .send(site.open(sent.path));
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { HttpError, messages } from '../errors';
 import { cartItemBody, parseBody } from '../validation';
-import { PRODUCT_COLUMNS, productOr404, productsToJson, type ProductRow } from './catalog';
+import { PRODUCT_COLUMNS, productOr404, productsToJson, type ProductRow } from './products';
 import { routeKit, type ApiContext, type UrlContext } from './context';
 
 type CartRow = ProductRow & { line_id: number; quantity: number };

@@ -11,6 +11,9 @@ export type ApiContext = {
   /** This server's own origin ("http://host:port", or --public-origin): never the request's Host. */
   serverBase: () => string;
   isAllowedOrigin: (origin: string) => boolean;
+  /** The https origin whose order links the phone apps open themselves (verified app links);
+   * without it they come back through the app's scheme. */
+  appLinkOrigin: string | undefined;
   /** A note for the operator about the stored data (silent when the server is quiet). */
   warn: (text: string) => void;
   /** Cancels the unpaid orders whose hold window has passed (done before every request too). */
@@ -19,6 +22,10 @@ export type ApiContext = {
 
 /** Turns stored image paths into what the app receives; absolute ones get this server's origin. */
 export type UrlContext = { apiBase: string };
+
+export function mediaUrl(path: string, absolute: boolean, ctx: UrlContext): string {
+  return absolute ? `${ctx.apiBase}${path}` : path;
+}
 
 /** What every resource's routes need from a request, over one context. */
 export function routeKit(ctx: ApiContext) {

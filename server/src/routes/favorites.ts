@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PRODUCT_COLUMNS, productOr404, productsToJson, type ProductRow } from './catalog';
+import { PRODUCT_COLUMNS, productOr404, productsToJson, type ProductRow } from './products';
 import { routeKit, type ApiContext } from './context';
 
 export function registerFavoriteRoutes(app: FastifyInstance, ctx: ApiContext): void {

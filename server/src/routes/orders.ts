@@ -6,7 +6,7 @@ import { HttpError, messages } from '../errors';
 import { computeTotals, effectivePrice } from '../pricing';
 import { orderBody, parseBody, pathId, paymentBody } from '../validation';
 import { ADDRESS_COLUMNS, type AddressRow } from './addresses';
-import { PRODUCT_COLUMNS, productsToJson, type ProductRow } from './catalog';
+import { PRODUCT_COLUMNS, productsToJson, type ProductRow } from './products';
 import { routeKit, type ApiContext, type UrlContext } from './context';
 
 export const PAYMENT_TTL_MS = 30 * 60 * 1000;
@@ -185,11 +185,14 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: ApiContext): void
     parseBody(paymentBody, request.body);
     if (order.status !== 'PENDING') throw new HttpError(400, messages.notPayable);
     const origin = request.headers.origin;
-    // Only a browser origin we serve or trust gets the web return; everyone else the app scheme.
+    // Only a browser origin we serve or trust gets the web return; the phone apps the https
+    // order address they verified, or the app scheme.
     const returnBase =
       typeof origin === 'string' && ctx.isAllowedOrigin(origin)
         ? `${origin}/orders/${order.id}`
-        : `tamarak://orders/${order.id}`;
+        : ctx.appLinkOrigin
+          ? `${ctx.appLinkOrigin}/orders/${order.id}`
+          : `tamarak://orders/${order.id}`;
     const token = newToken();
     db.transaction(() => {
       // A new payment page retires the older ones of the same order.
