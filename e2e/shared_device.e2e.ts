@@ -1,7 +1,16 @@
 import { expect } from '@jest/globals';
 import type { Page, Request, Route } from 'playwright-core';
 
-import { baseUrl, browserPerTest, expectPath, freshPhone, screenshot, signIn, tab } from './app';
+import {
+  baseUrl,
+  browserPerTest,
+  expectAccessible,
+  expectPath,
+  freshPhone,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 import { apiSession } from './shop_api';
 
 const browser = browserPerTest();
@@ -136,5 +145,47 @@ describe('one browser tab, two customers', () => {
     }
     // nobody asked for A's order under B
     expect(asked).not.toContain(`GET /api/orders/${String(orderA.id)}`);
+  });
+});
+
+describe('deleting the account', () => {
+  it('asks first, deletes on the server, signs out and says so; the number then starts afresh', async () => {
+    const { page } = browser;
+    const phone = freshPhone();
+    const api = await apiSession(phone);
+    const address = await api.addAddress({
+      title: 'خانه',
+      province: 'تهران',
+      city: 'تهران',
+      line1: 'کوچه ۵',
+    });
+    await api.setQuantity('1', 1);
+    await api.placeOrder(address.id as string);
+    await api.setQuantity('5', 2);
+    await signIn(page, phone);
+    await tab(page, 'پروفایل').click();
+    await page.getByRole('button', { name: 'حذف حساب کاربری' }).click();
+    const dialog = page.getByRole('dialog', { name: 'حذف حساب کاربری' });
+    await dialog.getByText(/پاک می\u200cشود/).waitFor();
+    await screenshot(page, 'account-delete-dialog');
+    await expectAccessible(page, 'account deletion dialog');
+    // cancel first: nothing happens
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(api.cart()).resolves.toMatchObject({ items: [{ productId: '5' }] });
+
+    await page.getByRole('button', { name: 'حذف حساب کاربری' }).click();
+    await page
+      .getByRole('dialog', { name: 'حذف حساب کاربری' })
+      .getByRole('button', { name: 'حذف حساب' })
+      .click();
+    await expectPath(page, '/login');
+    await page.getByText('حساب کاربری شما حذف شد').waitFor();
+    await screenshot(page, 'account-deleted');
+    // the old session is gone on the server, and the same number is a new, empty account
+    await expect(api.cart()).rejects.toThrow(/401/);
+    const again = await apiSession(phone);
+    await expect(again.cart()).resolves.toMatchObject({ items: [] });
+    await expect(again.orders()).resolves.toEqual([]);
   });
 });

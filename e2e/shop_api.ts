@@ -25,6 +25,7 @@ export async function apiSession(phone: string, origin: string = baseUrl()) {
       call('POST', '/addresses', fields, accessToken as string),
     placeOrder: (addressId: string) => call('POST', '/orders', { addressId }, accessToken as string),
     cart: () => call('GET', '/cart', undefined, accessToken as string),
+    orders: () => call('GET', '/orders', undefined, accessToken as string),
     addFavorite: (productId: string) =>
       call('POST', `/favorites/${productId}`, undefined, accessToken as string),
   };
