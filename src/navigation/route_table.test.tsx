@@ -1,8 +1,9 @@
-import { Router } from './router';
-import type { Session } from './session';
+import type { Router } from '@/core/router/router';
+import type { Session } from '@/core/router/session';
+import { AppRouter } from './testing/app_router';
 
 function routerFor(session: Session) {
-  return new Router(() => session);
+  return new AppRouter(() => session);
 }
 
 type Leaf = { name: string; params?: object };
