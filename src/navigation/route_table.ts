@@ -5,7 +5,6 @@
 import { overrideWith } from '@/core/state';
 import {
   defineRouteTable,
-  locationBuilder,
   locationOf,
   routeTableProvider,
   tabLocationOf,
@@ -60,6 +59,7 @@ export const searchLocation = locationOf(routeTable, 'Search');
 export const checkoutLocation = locationOf(routeTable, 'Checkout');
 export const favoritesLocation = locationOf(routeTable, 'Favorites');
 export const licencesLocation = locationOf(routeTable, 'Licences');
-export const productLocation = locationBuilder(routeTable, 'Product');
-export const categoryLocation = locationBuilder(routeTable, 'Category');
-export const orderLocation = locationBuilder(routeTable, 'OrderDetail');
+export const productLocation = (id: string) => locationOf(routeTable, 'Product', { id });
+export const categoryLocation = (id: string) => locationOf(routeTable, 'Category', { id });
+export const orderLocation = (id: string, payment?: string) =>
+  locationOf(routeTable, 'OrderDetail', { id, payment });

@@ -79,46 +79,33 @@ export type ParamsOf<S extends RouteSpec> = S extends { readonly tabs: object }
 /** The stack's param list of a table. */
 export type ParamListOf<R extends RouteSpecs> = { [N in keyof R]: ParamsOf<R[N]> };
 
-type Strings<T extends readonly unknown[]> = { -readonly [I in keyof T]: string };
-type OptionalStrings<T extends readonly unknown[]> = { -readonly [I in keyof T]?: string };
+/** What a location of the route spells out: its path params and query members, never the extra. */
+export type LocationParams<S extends RouteSpec> = Flat<
+  { [K in PathParamNames<S['pattern']>[number]]: string } & { [K in QueryNames<S>]?: string }
+>;
 
-/** A builder's arguments: the path params in pattern order, then the query members. */
-export type BuilderArgs<S extends RouteSpec> = [
-  ...Strings<PathParamNames<S['pattern']>>,
-  ...(S extends { readonly query: infer Q extends readonly string[] } ? OptionalStrings<Q> : []),
-];
-
-function pathParamNames(pattern: string): string[] {
-  return pattern
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
-}
+type LocationArgs<S extends RouteSpec> =
+  object extends LocationParams<S> ? [params?: LocationParams<S>] : [params: LocationParams<S>];
 
 function joined(...patterns: string[]): string {
   return `/${patterns.filter((pattern) => pattern !== '').join('/')}`;
 }
 
-/** The location of a route with its params; extras and unknown names stay out of it. */
-export function locationOf<R extends RouteSpecs>(
+/** The location of a route with its params. */
+export function locationOf<R extends RouteSpecs, N extends keyof R & string>(
   table: TypedRouteTable<R>,
-  name: keyof R & string,
-  params: Readonly<Record<string, string | undefined>> = {},
+  name: N,
+  ...[params]: LocationArgs<R[N]>
 ): string {
-  const spec = table.routes[name];
-  if (!spec) throw new Error(`no route ${name}`);
+  const spec = table.routes[name]!;
+  const values: Readonly<Record<string, string | undefined>> = params ?? {};
   const path = spec.pattern
     .split('/')
-    .map((segment) => {
-      if (!segment.startsWith(':')) return segment;
-      const value = params[segment.slice(1)];
-      if (value === undefined) throw new Error(`${name} needs ${segment}`);
-      return encodeURIComponent(value);
-    })
+    .map((segment) => (segment.startsWith(':') ? encodeURIComponent(values[segment.slice(1)]!) : segment))
     .join('/');
   const query = (spec.query ?? [])
-    .filter((member) => params[member] !== undefined)
-    .map((member) => `${member}=${encodeURIComponent(params[member]!)}`)
+    .filter((member) => values[member] !== undefined)
+    .map((member) => `${member}=${encodeURIComponent(values[member]!)}`)
     .join('&');
   return `${joined(path)}${query === '' ? '' : `?${query}`}`;
 }
@@ -131,21 +118,6 @@ export function tabLocationOf<R extends RouteSpecs, N extends keyof R & string>(
 ): string {
   const spec = table.routes[name]!;
   return joined(spec.pattern, spec.tabs![tab]!);
-}
-
-/** A route's builder: `(id) => '/product/<id>'`, arguments as `BuilderArgs` lists them. */
-export function locationBuilder<R extends RouteSpecs, N extends keyof R & string>(
-  table: TypedRouteTable<R>,
-  name: N,
-): (...args: BuilderArgs<R[N]>) => string {
-  const spec = table.routes[name]!;
-  const names = [...pathParamNames(spec.pattern), ...(spec.query ?? [])];
-  return (...args) =>
-    locationOf(
-      table,
-      name,
-      Object.fromEntries(names.map((param, i) => [param, args[i] as string | undefined])),
-    );
 }
 
 /** React Navigation's linking screens of a table. */
@@ -163,5 +135,5 @@ export function linkingScreensOf(table: RouteTable) {
  * this entry), as it hands in the session: the core knows no page.
  */
 export const routeTableProvider = plain<RouteTable>('routeTable', () => {
-  throw new Error('no route table: the app overrides routeTableProvider with its own');
+  throw new Error('no route table handed in');
 });
