@@ -82,7 +82,7 @@ const layerZones = [
   {
     target: './src/features',
     from: ['./src/shell'],
-    message: 'a feature never imports the shell: the route table and the shell place the screens',
+    message: 'a feature never imports the shell: src/navigation places the screens',
   },
   {
     target: `./${ROUTE_TABLE}`,

@@ -35,14 +35,14 @@ const isSignedIn = (name: RootRouteName): name is SignedInRouteName => !(name in
 const signedIn = () => import('./signed_in_screens');
 const fromSignedInChunk = <N extends SignedInRouteName>(name: N) =>
   lazyScreen(() => signedIn().then((m) => m.signedInScreens[name]));
-const signedInScreens = Object.fromEntries(
+const lazySignedIn = Object.fromEntries(
   routeNames.filter(isSignedIn).map((name) => [name, fromSignedInChunk(name)]),
 ) as { [N in SignedInRouteName]: LazyScreen<ScreenProps<N>> };
 
 /** The shell's page: fetched early when a visit starts signed in (and while one signs in). */
-export const AppShell = signedInScreens.Shell;
+export const AppShell = lazySignedIn.Shell;
 
-const screens: Screens = { ...ownScreens, ...signedInScreens };
+const screens: Screens = { ...ownScreens, ...lazySignedIn };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
