@@ -11,13 +11,11 @@ const features = fs
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-// The route table assembles the screens (and the shell places its four tabs): the one place
-// that may reach into every feature.
-const ROUTE_TABLE = [
-  'src/core/router/root_navigator.tsx',
-  'src/shell/app_shell.tsx',
-  'src/shell/signed_in_screens.ts',
-];
+// The route table's folder assembles the screens (the stack, the signed-in chunk's entry): the one
+// place that may reach into every feature. Its table file itself holds no screens, since features
+// import their locations from it.
+const NAVIGATION = 'src/navigation/**';
+const ROUTE_TABLE = 'src/navigation/route_table.ts';
 
 const colourLiteral = 'colour literal: name it as a role of the theme (src/core/theme)';
 
@@ -55,17 +53,43 @@ function featureZones(alsoOpen = []) {
   }));
 }
 
+/** A feature's screens and data are its own: anything outside the features that is not the route
+ * table's folder reaches a feature only through its state entries and widgets. */
+const outsideFeatures = {
+  target: ['./src/shell', './src/*.{ts,tsx}'],
+  from: [`${__dirname}/src/features/**`],
+  except: [`${__dirname}/src/features/*/{state,widgets}/**`],
+  message:
+    'screens meet only in src/navigation: elsewhere a feature is reached through its state entries and widgets',
+};
+
+/** The route table file of src/navigation is what features may import, never the rest of the folder. */
+function navigationZone(alsoOpen = []) {
+  return {
+    target: './src/features',
+    from: ['./src/navigation'],
+    except: ['./route_table.ts', ...alsoOpen],
+    message: 'a feature takes from src/navigation only the route table (locations and param types)',
+  };
+}
+
 const layerZones = [
   {
     target: './src/core',
-    from: ['./src/features', './src/shell'],
-    message: 'the core imports no feature (the route table is the one exception)',
+    from: ['./src/features', './src/shell', './src/navigation'],
+    message: 'the core imports no feature, no shell and no route table: the app hands them in',
   },
   {
     target: './src/features',
     from: ['./src/shell'],
-    message: 'a feature never imports the shell: the route table and the shell place the screens',
+    message: 'a feature never imports the shell: src/navigation places the screens',
   },
+  {
+    target: `./${ROUTE_TABLE}`,
+    from: ['./src/features', './src/shell', './src/navigation'],
+    message: 'the route table holds no screens: features import it, a screen imported here would be a cycle',
+  },
+  outsideFeatures,
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
@@ -137,18 +161,30 @@ module.exports = defineConfig([
     },
   },
   {
-    // Layers: the core knows no feature and no shell, a feature knows no shell; a feature reaches
-    // another only through its state entries and public widgets; screens meet only in the route
-    // table.
+    // Layers: the core knows no feature, shell or route table, a feature knows no shell; a feature
+    // reaches another only through its state entries and public widgets; screens meet only in the
+    // route table's folder.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...ROUTE_TABLE, ...TESTS],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones()] }] },
+    ignores: [NAVIGATION, ...TESTS],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, navigationZone(), ...featureZones()] },
+      ],
+    },
   },
   {
-    // Tests (and the fakes beside them) may also use another feature's fakes.
+    files: [ROUTE_TABLE],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Tests (and the fakes beside them) may also use another feature's fakes, and the app's router.
     files: TESTS,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones(['testing'])] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, navigationZone(['./testing']), ...featureZones(['testing'])] },
+      ],
     },
   },
   {

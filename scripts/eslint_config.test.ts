@@ -19,6 +19,7 @@ async function problems(path: string, code: string): Promise<string[]> {
 const SCREEN = 'src/features/cart/screens/probe_screen.tsx';
 const WIDGET = 'src/features/orders/widgets/probe_row.tsx';
 const SCREEN_TEST = 'src/features/cart/screens/probe_screen.test.tsx';
+const ROUTE_TABLE = 'src/navigation/route_table.ts';
 
 const KIT = /^(tamarak\/kit-primitives|no-restricted-imports): .*AppText/;
 const COLOUR = /^no-restricted-syntax: colour literal/;
@@ -78,6 +79,49 @@ describe('the lint rules of the layout', () => {
       "export * from '@/features/orders/screens/orders_screen';",
       LAYER,
     ],
+    // Screens meet only in the route table's folder, and its table file holds none.
+    [
+      'the shell placing a screen itself',
+      'src/shell/app_shell.tsx',
+      "export { HomeScreen } from '@/features/home/screens/home_screen';",
+      LAYER,
+    ],
+    [
+      'the root view placing a screen',
+      'src/app.tsx',
+      "export { CartScreen } from '@/features/cart/screens/cart_screen';",
+      LAYER,
+    ],
+    [
+      'the route table importing a screen',
+      ROUTE_TABLE,
+      "export { SearchScreen } from '@/features/catalog/screens/search_screen';",
+      LAYER,
+    ],
+    [
+      'the route table importing the stack',
+      ROUTE_TABLE,
+      "export { AppShell } from './root_navigator';",
+      LAYER,
+    ],
+    [
+      'a feature importing the stack',
+      SCREEN,
+      "export { AppShell } from '@/navigation/root_navigator';",
+      LAYER,
+    ],
+    [
+      'a feature loading the signed-in chunk',
+      WIDGET,
+      "export const load = () => import('@/navigation/signed_in_screens');",
+      LAYER,
+    ],
+    [
+      'the core importing the route table',
+      'src/core/router/router.ts',
+      "export * from '@/navigation/route_table';",
+      LAYER,
+    ],
     // `@/` for imports that climb.
     ['a climb of two levels', SCREEN, "export { Cart } from '../../../core/models';", CLIMB],
     ['a climb from a test', SCREEN_TEST, "export { Cart } from '../../../core/models';", CLIMB],
@@ -104,6 +148,28 @@ describe('the lint rules of the layout', () => {
     ],
     ["another feature's state", SCREEN, "export * from '@/features/catalog/state/catalog_providers';"],
     ['a climb of one level', SCREEN, "export * from '../state/cart_controller';"],
+    [
+      'the stack assembling the screens',
+      'src/navigation/root_navigator.tsx',
+      "export { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';\n" +
+        "export const load = () => import('@/features/profile/screens/licences_screen');",
+    ],
+    [
+      "the signed-in chunk's entry",
+      'src/navigation/signed_in_screens.ts',
+      "export { OrdersScreen } from '@/features/orders/screens/orders_screen';",
+    ],
+    ['a feature building a location', WIDGET, "export { orderLocation } from '@/navigation/route_table';"],
+    [
+      "the shell reading a feature's state",
+      'src/shell/app_shell.tsx',
+      "export { cartControllerProvider } from '@/features/cart/state/cart_controller';",
+    ],
+    [
+      'a test opening real locations',
+      SCREEN_TEST,
+      "export { AppRouter } from '@/navigation/testing/app_router';",
+    ],
     [
       'the way out of src to the shop server',
       'src/features/probe.test.ts',

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './core/router/root_navigator';
+import { RootNavigator } from './navigation/root_navigator';
 import { routerProvider } from './core/router/router';
 import { ContainerScope, useWatch, type Container } from './core/state';
 import { appTheme, buildNavigationTheme } from './core/theme';

@@ -9,7 +9,8 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { TamarakApp } from './app';
 import { appTheme } from './core/theme';
 import { faceUrls, fontFaceCss } from './core/theme/fonts.web';
-import { AppShell } from './core/router/root_navigator';
+import { AppShell } from './navigation/root_navigator';
+import { routerRoutes } from './navigation/route_table';
 import { tokenStorageProvider } from './core/providers';
 import { EXPANDED_MIN_WIDTH, MEDIUM_MIN_WIDTH, type WindowSizeClass } from './core/ui/window_size_class';
 import { Container, overrideWith } from './core/state';
@@ -62,7 +63,7 @@ export async function renderFirstPaint(
   const storage = new TokenStorage(store);
   if (signedIn) await storage.saveToken('first-paint');
   const container = new Container({
-    overrides: [routerSession, overrideWith(tokenStorageProvider, storage)],
+    overrides: [routerSession, routerRoutes, overrideWith(tokenStorageProvider, storage)],
   });
   await startSession(container);
   if (signedIn) await AppShell.preload();

@@ -6,7 +6,8 @@ import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
 import { TamarakApp } from './app';
-import { AppShell } from './core/router/root_navigator';
+import { AppShell } from './navigation/root_navigator';
+import { routerRoutes } from './navigation/route_table';
 import { Container } from './core/state';
 import { loadLatinFonts } from './core/theme';
 import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
@@ -35,7 +36,7 @@ if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onl
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
-  const container = new Container({ overrides: [routerSession] });
+  const container = new Container({ overrides: [routerSession, routerRoutes] });
   await startSession(container);
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.

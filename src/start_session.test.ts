@@ -1,8 +1,9 @@
-import { guard } from './core/router/guard';
+import { guard, guardRules } from './core/router/guard';
 import { tokenStorageProvider } from './core/providers';
 import { Container, overrideWith } from './core/state';
 import { TokenStorage, type KeyValueStore } from './core/storage/token_storage';
 import { authControllerProvider, AuthStatus } from './features/auth/state/auth_controller';
+import { routeTable } from './navigation/route_table';
 import { startSession } from './start_session';
 
 function containerOver(store: KeyValueStore) {
@@ -44,7 +45,7 @@ describe('startSession', () => {
     const session = container.read(authControllerProvider).value;
     expect(session).toBe(AuthStatus.unauthenticated);
     // So the guard has a session to work with: every location leads to sign-in.
-    expect(guard('/orders/42', session)).toBe('/login');
+    expect(guard('/orders/42', session, guardRules(routeTable))).toBe('/login');
     container.dispose();
   });
 });

@@ -4,18 +4,15 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ShellTabParamList } from '../core/router/routes';
+import type { ShellTabName, ShellTabParamList } from '@/navigation/route_table';
 import { shownLayout } from '../core/router/shown_layout';
 import { useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
 import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
-import { CartScreen } from '../features/cart/screens/cart_screen';
-import { HomeScreen } from '../features/home/screens/home_screen';
-import { OrdersScreen } from '../features/orders/screens/orders_screen';
-import { ProfileScreen } from '../features/profile/screens/profile_screen';
 import { railOptions } from './navigation_rail';
 
 const { colors, fonts } = appTheme;
@@ -40,18 +37,24 @@ function TabBar(props: BottomTabBarProps) {
   );
 }
 
-/** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
-export function AppShell() {
-  // Messages of the tabs' pages show above the tab bar, not over it.
-  const rail = useWindowSizeClass() !== 'compact';
-  return (
-    <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
-      <ShellTabs />
-    </SnackbarHost>
-  );
+/** The page of each tab. */
+export type ShellTabScreens = Readonly<Record<ShellTabName, ComponentType>>;
+
+/** The signed-in frame over the tabs' pages: four tabs that keep their state, the cart tab
+ * counting units. */
+export function shellWith(screens: ShellTabScreens): () => ReactElement {
+  return function AppShell() {
+    // Messages of the tabs' pages show above the tab bar, not over it.
+    const rail = useWindowSizeClass() !== 'compact';
+    return (
+      <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
+        <ShellTabs screens={screens} />
+      </SnackbarHost>
+    );
+  };
 }
 
-function ShellTabs() {
+function ShellTabs({ screens }: { screens: ShellTabScreens }) {
   const cart = useWatch(cartControllerProvider);
   // Units, not lines; no badge while loading, after a failure or for an empty cart.
   const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
@@ -88,18 +91,18 @@ function ShellTabs() {
         ...(sizeClass === 'compact' ? null : railOptions(sizeClass)),
       }}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} options={tab('خانه', 'home')} />
+      <Tabs.Screen name="Home" component={screens.Home} options={tab('خانه', 'home')} />
       <Tabs.Screen
         name="Cart"
-        component={CartScreen}
+        component={screens.Cart}
         options={{
           ...tab('سبد خرید', 'shopping_cart'),
           tabBarBadge: count >= 1 ? String(count) : undefined,
           tabBarAccessibilityLabel: count >= 1 ? `سبد خرید، ${count} کالا` : 'سبد خرید',
         }}
       />
-      <Tabs.Screen name="Orders" component={OrdersScreen} options={tab('سفارش\u200cها', 'receipt_long')} />
-      <Tabs.Screen name="Profile" component={ProfileScreen} options={tab('پروفایل', 'person')} />
+      <Tabs.Screen name="Orders" component={screens.Orders} options={tab('سفارش\u200cها', 'receipt_long')} />
+      <Tabs.Screen name="Profile" component={screens.Profile} options={tab('پروفایل', 'person')} />
     </Tabs.Navigator>
   );
 }

@@ -1,4 +1,21 @@
-import { guard, guardedLocation, MAX_REDIRECTS } from './guard';
+import { guard, guardedLocation, guardRules, MAX_REDIRECTS } from './guard';
+import { defineRouteTable } from './routes';
+
+// A table of the shape the app's has: its sign-in pages give the guard its rules.
+const rules = guardRules(
+  defineRouteTable({
+    routes: {
+      Home: { pattern: '' },
+      Login: { pattern: 'login', signIn: true },
+      Code: { pattern: 'login/otp', signIn: true },
+      Product: { pattern: 'product/:id' },
+      Missing: { pattern: '*' },
+    },
+    home: 'Home',
+    signIn: 'Login',
+    notFound: 'Missing',
+  }),
+);
 
 describe('guard', () => {
   it.each<[string, 'authenticated' | 'unauthenticated' | undefined, string | undefined]>([
@@ -17,16 +34,16 @@ describe('guard', () => {
     ['/login', undefined, undefined],
     ['/cart', undefined, undefined],
   ])('%s while %s goes to %s', (location, session, expected) => {
-    expect(guard(location, session)).toBe(expected);
+    expect(guard(location, session, rules)).toBe(expected);
   });
 
   it('follows redirects and stops after five', () => {
-    expect(guardedLocation('/checkout', () => 'unauthenticated')).toBe('/login');
-    expect(guardedLocation('/login/otp', () => 'authenticated')).toBe('/');
+    expect(guardedLocation('/checkout', () => 'unauthenticated', rules)).toBe('/login');
+    expect(guardedLocation('/login/otp', () => 'authenticated', rules)).toBe('/');
     // A session that flips on every read would loop for ever without the limit.
     let flips = 0;
     const flipping = () => (flips++ % 2 === 0 ? 'unauthenticated' : 'authenticated');
-    guardedLocation('/', flipping);
+    guardedLocation('/', flipping, rules);
     expect(flips).toBe(MAX_REDIRECTS);
   });
 });

@@ -1,4 +1,3 @@
-import { homeLocation } from './locations';
 import { MessagePage } from './message_page';
 import { useRouter } from './use_router';
 
@@ -9,7 +8,7 @@ export function NotFoundScreen() {
     <MessagePage
       title="صفحه پیدا نشد"
       actionLabel="بازگشت به خانه"
-      onAction={() => router.go(homeLocation)}
+      onAction={() => router.go(router.homeLocation)}
     />
   );
 }

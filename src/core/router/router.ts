@@ -5,34 +5,32 @@ import {
   StackActions,
   type LinkingOptions,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
 import { plain } from '../state';
-import { guardedLocation, pathOf } from './guard';
-import { sessionReaderProvider, type Session } from './session';
-import { homeLocation, loginLocation, otpLocation } from './locations';
+import { guardedLocation, guardRules, pathOf, type GuardRules } from './guard';
 import { isOwnLocation, sameOriginPath } from './own_location';
-import { extraParams, linkingScreens, type RootParamList, type RootRouteName } from './routes';
+import { linkingScreensOf, locationOf, routeTableProvider, type RouteTable } from './routes';
+import { sessionReaderProvider, type Session } from './session';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-
-const linkingConfig = { screens: linkingScreens } as LinkingOptions<RootParamList>['config'];
+type LinkingConfig = NonNullable<LinkingOptions<ParamListBase>['config']>;
 
 function normalise(location: string): string {
   return location.startsWith('/') ? location : `/${location}`;
 }
 
-function withoutExtras(state: AnyState): AnyState {
+function withoutExtras(table: RouteTable, state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const names = extraParams[route.name as RootRouteName];
+      const name = table.routes[route.name]?.extra;
       const params = route.params as Record<string, unknown> | undefined;
-      const nested = route.state ? { state: withoutExtras(route.state) } : {};
-      if (!names || !params) return { ...route, ...nested };
-      const kept = Object.fromEntries(Object.entries(params).filter(([key]) => !names.includes(key)));
-      if (Object.keys(kept).length === Object.keys(params).length) return { ...route, ...nested };
+      const nested = route.state ? { state: withoutExtras(table, route.state) } : {};
+      if (name === undefined || !params || !(name in params)) return { ...route, ...nested };
+      const { [name]: _extra, ...kept } = params;
       // The address a link came with carried the extra: the page's history entry is written
       // from the route instead.
       const { path: _carried, ...rest } = route as typeof route & { path?: string };
@@ -42,49 +40,71 @@ function withoutExtras(state: AnyState): AnyState {
 }
 
 /**
- * The one router: the route table as React Navigation state, with the guard in the one place
+ * The one router: a route table as React Navigation state, with the guard in the one place
  * every navigation passes (these helpers, and the linking config for the first location and
  * every link the platform delivers).
  */
 export class Router {
-  readonly navigator = createNavigationContainerRef<RootParamList>();
-  readonly linking: LinkingOptions<RootParamList>;
+  readonly navigator = createNavigationContainerRef<ParamListBase>();
+  readonly linking: LinkingOptions<ParamListBase>;
+  /** Where a signed-in customer starts. */
+  readonly homeLocation: string;
+  private readonly config: LinkingConfig;
+  private readonly rules: GuardRules;
 
   /** `session` is asked at every navigation: the guard needs the session of that moment. */
-  constructor(private readonly session: () => Session | undefined) {
+  constructor(
+    private readonly table: RouteTable,
+    private readonly session: () => Session | undefined,
+  ) {
+    this.config = { screens: linkingScreensOf(table) } as LinkingConfig;
+    this.rules = guardRules(table);
+    this.homeLocation = this.rules.homeLocation;
     this.linking = {
       prefixes: ['tamarak://'],
-      config: linkingConfig,
+      config: this.config,
       getStateFromPath: (path) => this.stateFor(this.resolve(path)),
       // whatever the state holds, the page's history only ever gets a path of this origin
       getPathFromState: (state, options) =>
-        sameOriginPath(defaultGetPathFromState(withoutExtras(state), options)),
+        sameOriginPath(defaultGetPathFromState(withoutExtras(table, state), options)),
     };
   }
 
-  /** Where a navigation to `location` ends: the guard's answer; "/login/otp" needs its phone
-   * extra, so without one it starts over at "/login". */
+  private guarded(location: string): string {
+    return guardedLocation(location, () => this.session(), this.rules);
+  }
+
+  /** Where a navigation to `location` ends: the guard's answer; a page that needs its extra
+   * ("/login/otp" its phone) starts over where its route says when none is handed along. */
   resolve(location: string, extra?: unknown): string {
-    let target = guardedLocation(normalise(location), () => this.session());
-    if (pathOf(target) === otpLocation && typeof extra !== 'string') {
-      target = guardedLocation(loginLocation, () => this.session());
+    const target = this.guarded(normalise(location));
+    const fallback = this.routeAt(target)?.withoutExtra;
+    if (fallback !== undefined && typeof extra !== 'string') {
+      return this.guarded(locationOf(this.table, fallback));
     }
     return target;
+  }
+
+  /** The route of the stack that a location of the app's own opens. */
+  private routeAt(location: string) {
+    if (!isOwnLocation(location)) return undefined;
+    const top = defaultGetStateFromPath(location, this.config)?.routes.at(-1);
+    return top && this.table.routes[top.name];
   }
 
   private stateFor(location: string, extra?: unknown) {
     // a location that is not one of the app's own opens the not-found page, never a route
     if (!isOwnLocation(location))
-      return { routes: [{ name: 'NotFound' as const, path: sameOriginPath(location) }] };
-    const parsed = defaultGetStateFromPath(location, linkingConfig);
+      return { routes: [{ name: this.table.notFound, path: sameOriginPath(location) }] };
+    const parsed = defaultGetStateFromPath(location, this.config);
     // An extra is handed over by the page that navigates, never read from an address: a link
     // that carries one as a query member gets the page as a reload would.
-    const state = parsed && (withoutExtras(parsed) as typeof parsed);
+    const state = parsed && (withoutExtras(this.table, parsed) as typeof parsed);
     if (state && extra !== undefined) {
       const leaf = state.routes[state.routes.length - 1];
-      const names = leaf ? extraParams[leaf.name as RootRouteName] : undefined;
-      if (leaf && names?.[0]) {
-        (leaf as { params?: object }).params = { ...(leaf.params ?? {}), [names[0]]: extra };
+      const name = leaf && this.table.routes[leaf.name]?.extra;
+      if (leaf && name !== undefined) {
+        (leaf as { params?: object }).params = { ...(leaf.params ?? {}), [name]: extra };
       }
     }
     return state;
@@ -98,7 +118,7 @@ export class Router {
     this.navigator.resetRoot(state as Parameters<typeof this.navigator.resetRoot>[0]);
   }
 
-  /** Stacks a page that back returns from; a location of the shell switches to its tab. */
+  /** Stacks a page that back returns from; a location of a tabbed route switches to its tab. */
   push(location: string, extra?: unknown): void {
     const target = this.resolve(location, extra);
     if (target !== normalise(location)) {
@@ -108,12 +128,9 @@ export class Router {
     const state = this.stateFor(target, extra);
     const leaf = state?.routes[state.routes.length - 1];
     if (!leaf || !this.navigator.isReady()) return;
-    if (leaf.name === 'Shell') {
+    if (this.table.routes[leaf.name]?.tabs) {
       const tab = leaf.state?.routes[leaf.state.routes.length - 1];
-      this.navigator.navigate(
-        'Shell',
-        tab ? { screen: tab.name as never, params: tab.params as never } : undefined,
-      );
+      this.navigator.navigate(leaf.name, tab ? { screen: tab.name, params: tab.params } : undefined);
       return;
     }
     this.navigator.dispatch(StackActions.push(leaf.name, leaf.params));
@@ -129,20 +146,21 @@ export class Router {
     const state = this.navigator.getRootState();
     if (!state) return;
     const route = this.navigator.getCurrentRoute();
+    const name = route && this.table.routes[route.name]?.extra;
     const extra =
-      route?.name === 'LoginOtp' ? (route.params as { phone?: unknown } | undefined)?.phone : undefined;
-    const location = defaultGetPathFromState(withoutExtras(state), linkingConfig);
+      name === undefined ? undefined : (route?.params as Record<string, unknown> | undefined)?.[name];
+    const location = defaultGetPathFromState(withoutExtras(this.table, state), this.config);
     const target = this.resolve(location, extra);
     if (pathOf(target) !== pathOf(location)) this.go(target);
   };
 
   back(): void {
     if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
-    else this.go(homeLocation);
+    else this.go(this.homeLocation);
   }
 }
 
 export const routerProvider = plain<Router>('router', (ref) => {
   const read = ref.watch(sessionReaderProvider);
-  return new Router(() => read(ref.container));
+  return new Router(ref.watch(routeTableProvider), () => read(ref.container));
 });

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '@/core/network/api_client';
-import { homeLocation } from '@/core/router/locations';
-import type { RootParamList } from '@/core/router/routes';
+import { homeLocation } from '@/navigation/route_table';
+import type { RootParamList } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';

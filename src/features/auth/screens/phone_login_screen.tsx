@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { otpLocation } from '@/core/router/locations';
+import { otpLocation } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';

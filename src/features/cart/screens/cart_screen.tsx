@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, type Cart, type CartItem } from '@/core/models';
-import { checkoutLocation } from '@/core/router/locations';
+import { checkoutLocation } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useInvalidate, useMounted, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '@/core/router/routes';
+import type { RootParamList } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';

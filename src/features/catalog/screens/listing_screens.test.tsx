@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Cart } from '@/core/models';
 import { ApiError, type ApiClient, type ApiResponse } from '@/core/network/api_client';
-import { Router, routerProvider } from '@/core/router/router';
+import { routerProvider } from '@/core/router/router';
+import { AppRouter as Router } from '@/navigation/testing/app_router';
 import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { deferred } from '@/core/testing/deferred';
 import { cartJson, productJson } from '@/core/testing/fixtures';

@@ -13,7 +13,7 @@ import {
 
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
-import type { RootParamList } from '@/core/router/routes';
+import type { RootParamList } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';

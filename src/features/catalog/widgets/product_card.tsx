@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type Vi
 
 import { formatToman } from '@/core/formatters';
 import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
-import { productLocation } from '@/core/router/locations';
+import { productLocation } from '@/navigation/route_table';
 import { useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';
 import { AppText, Card, Icon, useLayoutDirection } from '@/core/ui';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/core/models';
-import { categoryLocation } from '@/core/router/locations';
+import { categoryLocation } from '@/navigation/route_table';
 import { appTheme } from '@/core/theme';
 import { AppText, Icon, useWindowSizeClass } from '@/core/ui';
 import { NetworkImage } from '@/core/ui/network_image';

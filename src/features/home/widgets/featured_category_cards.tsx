@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Category } from '@/core/models';
-import { categoryLocation } from '@/core/router/locations';
+import { categoryLocation } from '@/navigation/route_table';
 import { appTheme } from '@/core/theme';
 import { AppText, Icon, useLayoutDirection, useWindowSizeClass } from '@/core/ui';
 import { physicalSide } from '@/core/ui/direction';

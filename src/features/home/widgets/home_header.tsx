@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { searchLocation } from '@/core/router/locations';
+import { searchLocation } from '@/navigation/route_table';
 import { appTheme } from '@/core/theme';
 import { AppText, COLUMN_WIDTH, columnStyle, Icon } from '@/core/ui';
 import { LocationLink } from '@/core/ui/location_link';

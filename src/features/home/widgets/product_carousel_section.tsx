@@ -2,7 +2,7 @@ import { useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/core/models';
-import { categoryLocation } from '@/core/router/locations';
+import { categoryLocation } from '@/navigation/route_table';
 import { appTheme } from '@/core/theme';
 import { AppText, useWindowSizeClass } from '@/core/ui';
 import { ProductCard } from '@/features/catalog/widgets/product_card';

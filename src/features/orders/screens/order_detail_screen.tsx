@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatToman } from '@/core/formatters';
 import { OrderStatus, type Order } from '@/core/models';
-import type { RootParamList } from '@/core/router/routes';
+import type { RootParamList } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';

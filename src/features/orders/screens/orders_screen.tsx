@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { formatOrderDate, formatToman } from '@/core/formatters';
 import type { Order, OrderStatus } from '@/core/models';
-import { orderLocation } from '@/core/router/locations';
+import { orderLocation } from '@/navigation/route_table';
 import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, ListRow, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';

@@ -7,7 +7,7 @@ import {
   licencesLocation,
   loginLocation,
   ordersLocation,
-} from '@/core/router/locations';
+} from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useMounted } from '@/core/state';
 import { appTheme } from '@/core/theme';

@@ -1,8 +1,20 @@
-import { Router } from './router';
-import type { Session } from './session';
+import type { Router } from '@/core/router/router';
+import { locationOf, tabLocationOf, type RouteSpec } from '@/core/router/routes';
+import type { Session } from '@/core/router/session';
+import {
+  categoryLocation,
+  homeLocation,
+  orderLocation,
+  ordersLocation,
+  otpLocation,
+  productLocation,
+  routeTable,
+  type RootRouteName,
+} from './route_table';
+import { AppRouter } from './testing/app_router';
 
 function routerFor(session: Session) {
-  return new Router(() => session);
+  return new AppRouter(() => session);
 }
 
 type Leaf = { name: string; params?: object };
@@ -160,5 +172,77 @@ describe('back', () => {
         }),
       ],
     });
+  });
+});
+
+describe('every route of the table', () => {
+  // Ids as links carry them: the shop's own letters, and characters a path must escape.
+  const IDS = ['42', 'شیر', 'a b', 'a.b', '50%', 'x?y#z', 'a/b', "it's"];
+  const specs = Object.entries(routeTable.routes) as [RootRouteName, RouteSpec][];
+  const pages = specs.filter(([name, spec]) => name !== routeTable.notFound && !spec.tabs);
+
+  /** A router without a session: the guard lets every location be. */
+  function openRouter() {
+    const router = new AppRouter(() => undefined);
+    const navigator = { isReady: jest.fn(() => true), dispatch: jest.fn(), navigate: jest.fn() };
+    Object.assign(router.navigator, navigator);
+    return { router, navigator };
+  }
+
+  function paramsFor(spec: RouteSpec, id: string): Record<string, string> {
+    const params: Record<string, string> = {};
+    for (const segment of spec.pattern.split('/')) if (segment.startsWith(':')) params[segment.slice(1)] = id;
+    for (const member of spec.query ?? []) params[member] = id;
+    return params;
+  }
+
+  it.each(pages.flatMap(([name, spec]) => IDS.map((id) => [name, id, spec] as const)))(
+    'builds %s for %j, and its location opens the same route and params',
+    (name, id, spec) => {
+      const params = paramsFor(spec, id);
+      const location = locationOf(routeTable, name, params as never);
+      const withParams = Object.keys(params).length > 0 ? { params } : {};
+      const { router, navigator } = openRouter();
+      // A link opens what its location says; a page that needs its extra starts over without one.
+      expect(leafOf(router, location)).toEqual([
+        spec.withoutExtra ? { name: spec.withoutExtra } : { name, ...withParams },
+      ]);
+
+      // A navigation hands the extra along too, and the location written for it leaves it out.
+      const extra = spec.extra === undefined ? {} : { [spec.extra]: `${id} extra` };
+      router.push(location, spec.extra && `${id} extra`);
+      const all = { ...params, ...extra };
+      const [[action]] = navigator.dispatch.mock.calls as [[{ payload: object }]];
+      expect(action.payload).toEqual({ name, params: Object.keys(all).length > 0 ? all : undefined });
+      const state = { routes: [action.payload] };
+      const written = router.linking.getPathFromState!(state as never, router.linking.config);
+      // the same path; React Navigation escapes a few more characters in a query
+      const [path, query = ''] = location.split('?');
+      expect(written.split('?')[0]).toBe(path);
+      expect([...new URLSearchParams(written.split('?')[1])]).toEqual([...new URLSearchParams(query)]);
+    },
+  );
+
+  it.each(specs.flatMap(([name, spec]) => Object.keys(spec.tabs ?? {}).map((tab) => [name, tab] as const)))(
+    'builds %s tab %s, and its location opens that tab',
+    (name, tab) => {
+      const location = tabLocationOf(routeTable, name as 'Shell', tab as 'Home');
+      const { router, navigator } = openRouter();
+      expect(leafOf(router, location)).toEqual([{ name }, { name: tab }]);
+      router.push(location);
+      expect(navigator.navigate).toHaveBeenCalledWith(name, { screen: tab, params: undefined });
+    },
+  );
+
+  it.each([
+    [homeLocation, '/'],
+    [ordersLocation, '/orders'],
+    [otpLocation, '/login/otp'],
+    [productLocation('a b'), '/product/a%20b'],
+    [categoryLocation('3'), '/category/3'],
+    [orderLocation('9'), '/orders/9'],
+    [orderLocation('9', 'success'), '/orders/9?payment=success'],
+  ])('spells %s as %s', (location, expected) => {
+    expect(location).toBe(expected);
   });
 });

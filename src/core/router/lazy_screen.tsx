@@ -1,14 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
-import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
 import { Screen } from '../ui';
 import { afterCodeFailure, browserPage, reloadNow, type ReloadablePage } from './code_reload';
 import { MessagePage } from './message_page';
-import type { RootParamList } from './routes';
-import { shownLayout } from './shown_layout';
 
 /** The test id of the empty page shown while a screen's code is on its way. */
 export const LOADING_PAGE = 'page-loading';
@@ -105,43 +100,4 @@ export function lazyScreen<P extends object>(
   // Native bundles hold every module already: load them at once so no page ever shows empty.
   if (Platform.OS !== 'web') screen.preload().catch(() => undefined);
   return screen;
-}
-
-// The first pages a visitor sees (sign-in) come with the main bundle; the rest on demand.
-// Every page past sign-in comes with the shell's code, from one entry: they share the product
-// card, the image view, the cart and the orders with the tabs, and what two lazy chunks share goes
-// to a common chunk that every first page loads, sign-in included.
-const signedIn = () => import('@/shell/signed_in_screens');
-export const AppShell = lazyScreen(() => signedIn().then((m) => m.AppShell));
-const SearchScreen = lazyScreen(() => signedIn().then((m) => m.SearchScreen));
-const CategoryProductsScreen = lazyScreen(() => signedIn().then((m) => m.CategoryProductsScreen));
-const ProductDetailScreen = lazyScreen(() => signedIn().then((m) => m.ProductDetailScreen));
-const CheckoutScreen = lazyScreen(() => signedIn().then((m) => m.CheckoutScreen));
-const FavoritesScreen = lazyScreen(() => signedIn().then((m) => m.FavoritesScreen));
-const OrderDetailScreen = lazyScreen(() => signedIn().then((m) => m.OrderDetailScreen));
-// The notices are long and read rarely: a chunk of their own, fetched only for that page.
-const LicencesScreen = lazyScreen(() =>
-  import('@/features/profile/screens/licences_screen').then((m) => m.LicencesScreen),
-);
-const NotFoundScreen = lazyScreen(() => import('./not_found_screen').then((m) => m.NotFoundScreen));
-
-const Stack = createNativeStackNavigator<RootParamList>();
-
-/** The route table: the tabbed shell, and the pages outside it that cover the whole window. */
-export function RootNavigator() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout}>
-      <Stack.Screen name="Shell" component={AppShell} />
-      <Stack.Screen name="Login" component={PhoneLoginScreen} />
-      <Stack.Screen name="LoginOtp" component={OtpVerifyScreen} />
-      <Stack.Screen name="Search" component={SearchScreen} />
-      <Stack.Screen name="Category" component={CategoryProductsScreen} />
-      <Stack.Screen name="Product" component={ProductDetailScreen} />
-      <Stack.Screen name="Checkout" component={CheckoutScreen} />
-      <Stack.Screen name="Favorites" component={FavoritesScreen} />
-      <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-      <Stack.Screen name="Licences" component={LicencesScreen} />
-      <Stack.Screen name="NotFound" component={NotFoundScreen} />
-    </Stack.Navigator>
-  );
 }

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import type { ReloadablePage } from './code_reload';
-import {
-  LOAD_FAILED_PAGE,
-  LOAD_FAILED_TITLE,
-  LOADING_PAGE,
-  RELOAD_LABEL,
-  lazyScreen,
-} from './root_navigator';
+import { LOAD_FAILED_PAGE, LOAD_FAILED_TITLE, LOADING_PAGE, RELOAD_LABEL, lazyScreen } from './lazy_screen';
 
 function Page({ title }: { title: string }) {
   return <Text>{title}</Text>;
