@@ -367,8 +367,10 @@ export class Container {
 
   private recoverIfFailed(slot: Slot): void {
     const state = slot.query.state;
-    if (state.fetchStatus !== 'idle' || state.status !== 'error' || state.data !== undefined) return;
-    this.restart(slot);
+    if (state.fetchStatus !== 'idle' || state.status !== 'error') return;
+    // what holds data stays; a controller may try its failed operation again
+    if (state.data !== undefined) slot.controller?.recover();
+    else this.restart(slot);
   }
 
   private restart(slot: Slot): void {

@@ -205,6 +205,14 @@ export abstract class Controller<T> {
   }
 
   /**
+   * An operation failed and left its error beside the value (an error with a value), and the
+   * entry is watched anew, its view shown again or the device back online: a controller whose
+   * failed operation is worth trying again by itself does so here. By default nothing happens,
+   * as for any entry that holds data.
+   */
+  recover(): void {}
+
+  /**
    * Runs an operation's request as `build` is run: a failure worth another try is tried again
    * after the same waits, and the last one (or one not worth retrying) rejects. Stops once the
    * controller no longer belongs to its container, so a replaced customer's work asks no more.

@@ -191,6 +191,18 @@ describe('a listing paged through', () => {
     expect(sent().filter((line) => line.endsWith('page=2'))).toHaveLength(2);
   });
 
+  it('asks for a failed page again by itself when its grid is shown again', async () => {
+    let status: number | undefined = 404;
+    serve((page) => (page === 1 ? { ids: ids(1, 50), total: 54 } : { ids: ids(51, 54), total: 54, status }));
+    const entry = categoryListingProvider('c1');
+    await pageThrough(entry, 2);
+    status = undefined;
+    setup.container.shownAgain(entry);
+    expect(setup.container.read(entry).isLoading).toBe(true);
+    await setup.container.readController(entry).fetchNext();
+    expect(summary(entry)).toEqual({ count: 54, last: '54', more: false });
+  });
+
   it('tries a page that failed for the moment again before it shows the failure', async () => {
     let failures = 1;
     serve((page) => {

@@ -42,7 +42,7 @@ type ListingQuery = { readonly categoryId: string } | { readonly search: string 
  * A category's or a search's products, page by page. Its first page is the first page entry's
  * (the one request the screen and the home carousels share); `fetchNext` appends the next. While
  * a page loads the value is refreshing; a page that failed leaves the pages as they were, with
- * its error beside them.
+ * its error beside them, until it is asked for again.
  */
 export class ListingController extends Controller<Listing> {
   private running: Promise<void> | undefined;
@@ -56,6 +56,11 @@ export class ListingController extends Controller<Listing> {
 
   async build(ref: Ref): Promise<Listing> {
     return firstListing(await ref.future(this.first));
+  }
+
+  // A page that failed is asked for again when the grid shows again or the device is back online.
+  override recover(): void {
+    void this.fetchNext();
   }
 
   /** Asks for the next page when more follow; one run at a time. Never rejects. */
