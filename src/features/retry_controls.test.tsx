@@ -79,7 +79,7 @@ const cases: Case[] = [
     'category',
     () => <CategoryProductsScreen {...routeProps('Category', { id: '1', title: 'لبنیات' })} />,
     catalogRepositoryProvider as never,
-    () => ({ fetchProducts: failsOnce(() => [product('1')]), fetchCategories: async () => [] }),
+    () => ({ fetchProducts: failsOnce(() => ({ items: [product('1')] })), fetchCategories: async () => [] }),
     'خطا در دریافت محصولات',
     'محصول 1',
   ],
@@ -149,7 +149,7 @@ describe('"تلاش دوباره" under a screen\'s error', () => {
   );
 
   it('search: tries the same text again', async () => {
-    const fetchProducts = failsOnce(() => [product('1')]);
+    const fetchProducts = failsOnce(() => ({ items: [product('1')] }));
     await show(<SearchScreen />, [[catalogRepositoryProvider as never, { fetchProducts } as never]]);
     await act(async () => fireEvent.changeText(screen.getByPlaceholderText('جستجوی محصول...'), 'سیب'));
     expect(await screen.findByText('خطا در جستجو')).toBeOnTheScreen();

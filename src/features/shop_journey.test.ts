@@ -5,6 +5,7 @@ import { testContainer, type TestSetup } from '../core/testing/test_client';
 import { authControllerProvider, AuthStatus } from './auth/state/auth_controller';
 import { cartControllerProvider } from './cart/state/cart_controller';
 import { homeSectionsProvider, productsByCategoryProvider } from './catalog/state/catalog_providers';
+import { categoryListingProvider } from './catalog/state/listing_controller';
 import { addressesProvider, checkoutRepositoryProvider } from './checkout/state/checkout_providers';
 import { favoritesControllerProvider } from './favorites/state/favorites_controller';
 import { myOrdersProvider, orderDetailProvider } from './orders/state/orders_providers';
@@ -41,9 +42,14 @@ describe('a customer journey through the real layers', () => {
     const sections = await container.future(homeSectionsProvider);
     const types = new Set(sections.map((s) => s.type));
     for (const type of Object.values(HomeSectionType)) expect(types).toContain(type);
-    const products = await container.future(productsByCategoryProvider(demo.bigCategoryId));
+    const { items: products, total } = await container.future(productsByCategoryProvider(demo.bigCategoryId));
     expect(products).toHaveLength(50);
     const product = products.find((p) => p.stock > 2)!;
+    // the category's listing pages on to the rest
+    const listing = categoryListingProvider(demo.bigCategoryId);
+    expect((await container.future(listing)).more).toBe(true);
+    await container.readController(listing).fetchNext();
+    expect(container.read(listing).value).toMatchObject({ products: { length: total }, more: false });
 
     await container.future(cartControllerProvider);
     const cart = container.readController(cartControllerProvider);

@@ -2,7 +2,16 @@ import { deferred } from '@/core/testing/deferred';
 
 import { AsyncValue } from './async_value';
 import { Container, overrideCompute, overrideController, overrideWith } from './container';
-import { asyncEntry, Controller, controllerEntry, family, plain, type PlainEntry, type Ref } from './entries';
+import {
+  asyncEntry,
+  Controller,
+  controllerEntry,
+  controllerFamily,
+  family,
+  plain,
+  type PlainEntry,
+  type Ref,
+} from './entries';
 
 const containers: Container[] = [];
 function newContainer(...args: ConstructorParameters<typeof Container>): Container {
@@ -403,6 +412,60 @@ describe('controller entries', () => {
     expect(loose.state.isLoading).toBe(true);
     await expect(loose.setQuantity(1)).resolves.toBe('failed');
     expect(() => loose.fail(new Error('x'))).toThrow('is used before its entry created it');
+  });
+});
+
+describe('controller families', () => {
+  class Shelf extends Controller<string[]> {
+    constructor(readonly aisle: string | undefined) {
+      super();
+    }
+    async build(): Promise<string[]> {
+      return [`first of ${this.aisle ?? 'all'}`];
+    }
+    stock(item: string): void {
+      this.state = AsyncValue.data([...(this.state.value ?? []), item]);
+    }
+  }
+  const shelfProvider = controllerFamily('shelfProvider', (aisle: string | undefined) => new Shelf(aisle));
+
+  it('give the same entry for the same key, the absent key being a key of its own', () => {
+    expect(shelfProvider('7')).toBe(shelfProvider('7'));
+    expect(shelfProvider(undefined)).toBe(shelfProvider(undefined));
+    const distinct = new Set([shelfProvider('7'), shelfProvider(undefined), shelfProvider('undefined')]);
+    expect(distinct.size).toBe(3);
+    expect(shelfProvider.name).toBe('shelfProvider');
+    expect(shelfProvider('7').kind).toBe('controller');
+  });
+
+  it('make a controller per key, each building for its key and changed on its own', async () => {
+    const container = newContainer();
+    expect(await container.future(shelfProvider('dairy'))).toEqual(['first of dairy']);
+    expect(await container.future(shelfProvider(undefined))).toEqual(['first of all']);
+    const dairy = container.readController(shelfProvider('dairy'));
+    expect(container.readController(shelfProvider('dairy'))).toBe(dairy);
+    const watched = jest.fn();
+    container.subscribe(shelfProvider(undefined), watched);
+    dairy.stock('milk');
+    expect(container.read(shelfProvider('dairy')).value).toEqual(['first of dairy', 'milk']);
+    expect(container.read(shelfProvider(undefined)).value).toEqual(['first of all']);
+    expect(watched).not.toHaveBeenCalled();
+  });
+
+  it('let one member be overridden, and forget customer members with the session', async () => {
+    const basketProvider = controllerFamily('basketProvider', (id: string) => new Shelf(id), {
+      scope: 'customer',
+    });
+    const container = newContainer({
+      overrides: [overrideController(shelfProvider('9'), () => new Shelf('fixture'))],
+    });
+    expect(await container.future(shelfProvider('9'))).toEqual(['first of fixture']);
+    expect(await container.future(shelfProvider('8'))).toEqual(['first of 8']);
+    await container.future(basketProvider('b'));
+    container.readController(basketProvider('b')).stock('bread');
+    container.forgetCustomer({ recompute: false });
+    expect(await container.future(basketProvider('b'))).toEqual(['first of b']);
+    expect(container.read(shelfProvider('8')).value).toEqual(['first of 8']);
   });
 });
 

@@ -290,7 +290,7 @@ export class Container {
     const existing = this.slots.get(entry);
     if (existing !== undefined) return existing;
     const queryKey: QueryKey =
-      entry.kind === 'async' && entry.member !== undefined
+      entry.member !== undefined
         ? [entry.member.family, entry.member.key ?? null, entry.serial]
         : [entry.name, entry.serial];
     const queryFn =
@@ -335,12 +335,26 @@ export class Container {
       write: (value) => {
         if (retiredValue === undefined) this.writeControllerState(slot, value);
       },
+      retrying: (work) => this.retrying(work, () => retiredValue === undefined),
     });
     slot.controller = controller;
     slot.retireController = () => {
       retiredValue = slot.value;
     };
     return controller;
+  }
+
+  // The retry policy of every computation, for work that runs outside one.
+  private async retrying<R>(work: () => Promise<R>, belongs: () => boolean): Promise<R> {
+    for (let failures = 0; ; failures += 1) {
+      try {
+        return await work();
+      } catch (error) {
+        if (!shouldRetry(failures, error)) throw error;
+        await new Promise((resume) => setTimeout(resume, retryDelay(failures)));
+        if (this.disposed || !belongs()) throw error;
+      }
+    }
   }
 
   private ensureStarted(slot: Slot): void {
@@ -353,8 +367,10 @@ export class Container {
 
   private recoverIfFailed(slot: Slot): void {
     const state = slot.query.state;
-    if (state.fetchStatus !== 'idle' || state.status !== 'error' || state.data !== undefined) return;
-    this.restart(slot);
+    if (state.fetchStatus !== 'idle' || state.status !== 'error') return;
+    // what holds data stays; a controller may try its failed operation again
+    if (state.data !== undefined) slot.controller?.recover();
+    else this.restart(slot);
   }
 
   private restart(slot: Slot): void {

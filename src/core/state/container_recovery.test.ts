@@ -3,7 +3,8 @@ import { onlineManager } from '@tanstack/react-query';
 import { ApiError } from '@/core/network/api_client';
 
 import { Container } from './container';
-import { asyncEntry } from './entries';
+import { AsyncValue } from './async_value';
+import { asyncEntry, Controller, controllerEntry } from './entries';
 
 // A 404 fails at once, so an entry reaches its error without waiting through retries.
 const notFound = () => new ApiError('badResponse', { status: 404, data: null });
@@ -30,7 +31,7 @@ function failing(name: string) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Nudge = (container: Container, entry: ReturnType<typeof failing>['entry']) => void;
+type Nudge = (container: Container, entry: Parameters<Container['shownAgain']>[0]) => void;
 
 const nudges: [string, Nudge][] = [
   ['a new watcher', (c, entry) => c.subscribe(entry, () => {})],
@@ -100,6 +101,40 @@ describe('an entry in error recovers', () => {
     const stop = container.subscribe(entry, () => {});
     await settle();
     expect(container.read(entry).value).toBe('ok');
+    stop();
+  });
+});
+
+describe('a controller whose operation failed beside its value', () => {
+  class Shelf extends Controller<string> {
+    builds = 0;
+    recovered = 0;
+    async build(): Promise<string> {
+      this.builds += 1;
+      return 'stocked';
+    }
+    failRestock(): void {
+      this.state = AsyncValue.error<string>(notFound()).withPrevious(AsyncValue.data('stocked'));
+    }
+    override recover(): void {
+      this.recovered += 1;
+    }
+  }
+
+  it.each(nudges)('is asked to recover, not rebuilt, when nudged by %s', async (_label, nudge) => {
+    const entry = controllerEntry('shelfProvider', () => new Shelf());
+    const stop = container.subscribe(entry, () => {});
+    await settle();
+    const shelf = container.readController(entry);
+    nudge(container, entry);
+    expect(shelf.recovered).toBe(0);
+
+    shelf.failRestock();
+    nudge(container, entry);
+    await settle();
+    expect(shelf.recovered).toBe(1);
+    expect(shelf.builds).toBe(1);
+    expect(container.read(entry).value).toBe('stocked');
     stop();
   });
 });

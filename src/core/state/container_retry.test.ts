@@ -195,3 +195,69 @@ describe('controller build under the retry policy', () => {
     expect(container.read(entry).value).toBe(10);
   });
 });
+
+describe('a controller operation under the retry policy', () => {
+  class Shelf extends Controller<string> {
+    async build(): Promise<string> {
+      return 'empty';
+    }
+    /** Rejects as `work` finally does. */
+    restock(work: () => Promise<string>): Promise<string> {
+      return this.retrying(work);
+    }
+  }
+
+  it('tries again after the waits of a build and rejects with the final failure', async () => {
+    const entry = controllerEntry('shelfProvider', () => new Shelf());
+    const run = flaky('never', (n) => new Error(`failure ${n}`));
+    const done = container
+      .readController(entry)
+      .restock(run.compute)
+      .catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(FINAL_AT);
+    expect(run.startedAt).toEqual(STARTS);
+    expect(await done).toEqual(new Error('failure 11'));
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(run.startedAt).toHaveLength(11);
+  });
+
+  it.each<[string, (attempt: number) => unknown, number[], unknown]>([
+    ['an answer after two failures', (n) => (n <= 2 ? new Error('503') : undefined), [0, 200, 600], 'stock'],
+    ['a settled failure, at once', () => new TypeError('bad answer'), [0], new TypeError('bad answer')],
+  ])('%s', async (_, fail, starts, outcome) => {
+    const entry = controllerEntry('shelfProvider', () => new Shelf());
+    const run = flaky('stock', fail);
+    const done = container
+      .readController(entry)
+      .restock(run.compute)
+      .catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(FINAL_AT);
+    expect(run.startedAt).toEqual(starts);
+    expect(await done).toEqual(outcome);
+  });
+
+  it('stops once the container is gone, or the session replaced the controller', async () => {
+    const shared = controllerEntry('sharedShelfProvider', () => new Shelf());
+    const customer = controllerEntry('customerShelfProvider', () => new Shelf(), { scope: 'customer' });
+    const sharedRun = flaky('never', () => new Error('503'));
+    const customerRun = flaky('never', () => new Error('503'));
+    const customerDone = container
+      .readController(customer)
+      .restock(customerRun.compute)
+      .catch(() => 'stopped');
+    await jest.advanceTimersByTimeAsync(300); // attempts at 0 and 200
+    container.forgetCustomer({ recompute: false });
+    await expect(jest.advanceTimersByTimeAsync(FINAL_AT).then(() => customerDone)).resolves.toBe('stopped');
+    expect(customerRun.startedAt).toEqual([0, 200]);
+
+    const sharedDone = container
+      .readController(shared)
+      .restock(sharedRun.compute)
+      .catch(() => 'stopped');
+    await jest.advanceTimersByTimeAsync(300);
+    container.dispose();
+    await jest.advanceTimersByTimeAsync(FINAL_AT);
+    expect(await sharedDone).toBe('stopped');
+    expect(sharedRun.startedAt).toHaveLength(2);
+  });
+});

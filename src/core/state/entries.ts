@@ -71,9 +71,21 @@ export class ControllerEntry<C extends Controller<unknown>> {
     readonly name: string,
     readonly create: () => C,
     readonly scope: EntryScope = 'shared',
+    /** The family this entry belongs to, and its key there. */
+    readonly member?: { readonly family: string; readonly key: string | undefined },
   ) {
     Object.freeze(this);
   }
+}
+
+/** One controller entry per key, keyed as `family` is. */
+export interface ControllerFamily<K extends string | undefined, C extends Controller<unknown>> {
+  (key: K): ControllerEntry<C>;
+  readonly kind: 'controllerFamily';
+  readonly name: string;
+  readonly scope: EntryScope;
+  /** The entries made so far (members are never dropped). */
+  members(): ControllerEntry<C>[];
 }
 
 /** A lazily created value, one per container. */
@@ -125,11 +137,37 @@ export function controllerEntry<C extends Controller<unknown>>(
   return new ControllerEntry(name, create, options.scope);
 }
 
+/** Controller entries keyed by a text, each with a controller of its own made for its key. */
+export function controllerFamily<K extends string | undefined, C extends Controller<unknown>>(
+  name: string,
+  create: (key: K) => C,
+  options: EntryOptions = {},
+): ControllerFamily<K, C> {
+  const scope = options.scope ?? 'shared';
+  const members = new Map<K, ControllerEntry<C>>();
+  const get = (key: K): ControllerEntry<C> => {
+    let entry = members.get(key);
+    if (entry === undefined) {
+      entry = new ControllerEntry(name, () => create(key), scope, { family: name, key });
+      members.set(key, entry);
+    }
+    return entry;
+  };
+  Object.defineProperties(get, {
+    name: { value: name },
+    kind: { value: 'controllerFamily', enumerable: true },
+    scope: { value: scope, enumerable: true },
+    members: { value: () => [...members.values()] },
+  });
+  return Object.freeze(get) as ControllerFamily<K, C>;
+}
+
 /** @internal How a controller reaches its entry's state in the container that made it. */
 export interface ControllerBinding<T> {
   readonly ref: Ref;
   read(): AsyncValue<T>;
   write(value: AsyncValue<T>): void;
+  retrying<R>(work: () => Promise<R>): Promise<R>;
 }
 
 const bindings = new WeakMap<object, ControllerBinding<unknown>>();
@@ -164,6 +202,23 @@ export abstract class Controller<T> {
   get state(): AsyncValue<T> {
     const binding = bindings.get(this) as ControllerBinding<T> | undefined;
     return binding === undefined ? AsyncValue.loading<T>() : binding.read();
+  }
+
+  /**
+   * An operation failed and left its error beside the value (an error with a value), and the
+   * entry is watched anew, its view shown again or the device back online: a controller whose
+   * failed operation is worth trying again by itself does so here. By default nothing happens,
+   * as for any entry that holds data.
+   */
+  recover(): void {}
+
+  /**
+   * Runs an operation's request as `build` is run: a failure worth another try is tried again
+   * after the same waits, and the last one (or one not worth retrying) rejects. Stops once the
+   * controller no longer belongs to its container, so a replaced customer's work asks no more.
+   */
+  protected retrying<R>(work: () => Promise<R>): Promise<R> {
+    return bindingOf(this).retrying(work);
   }
 
   /** Notifies watchers; data or error replaces the value at once, with no retry. */

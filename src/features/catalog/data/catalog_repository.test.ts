@@ -40,9 +40,40 @@ describe('CatalogRepository.fetchProducts', () => {
     expect(server.current.requests[0]).toMatchObject({ method: 'GET', path: '/api/products', query });
   });
 
-  it('reads the products of "items" in order and ignores the rest', async () => {
+  it('reads the products of "items" in order', async () => {
     server.current.handle(() => ({ json: { items: [productJson('2'), productJson('1')], page: 1 } }));
-    expect((await repository().fetchProducts()).map((p) => p.id)).toEqual(['2', '1']);
+    expect((await repository().fetchProducts()).items.map((p) => p.id)).toEqual(['2', '1']);
+  });
+
+  it.each<[string, Record<string, unknown>, { total?: number; hasMore?: boolean }]>([
+    ['a total and a flag', { total: 54, hasMore: true }, { total: 54, hasMore: true }],
+    ['a total of none', { total: 0, hasMore: false }, { total: 0, hasMore: false }],
+    ['neither', { page: 2, pageSize: 50 }, {}],
+    ['a total as text, a flag as text', { total: '54', hasMore: 'yes' }, {}],
+    ['a total below zero, a null flag', { total: -1, hasMore: null }, {}],
+    ['a total with a fraction', { total: 54.5 }, {}],
+    ['a total beyond the safe integers', { total: 2 ** 53 }, {}],
+  ])('keeps the paging hints of %s, leaving out any of the wrong kind', async (_, hints, expected) => {
+    server.current.handle(() => ({ json: { items: [productJson('1')], ...hints } }));
+    const page = await repository().fetchProducts({ categoryId: 'c1' }, 2);
+    expect({ ...page, items: page.items.length }).toEqual({ items: 1, ...expected });
+  });
+
+  it('asks for a later page by number, after the page size; the first page never names one', async () => {
+    server.current.handle(() => ({ json: { items: [] } }));
+    await repository().fetchProducts({ search: 'سیب' }, 1);
+    await repository().fetchProducts({ search: 'سیب' }, 3);
+    expect(server.current.requests.map((r) => r.query)).toEqual([
+      [
+        ['search', 'سیب'],
+        ['pageSize', '50'],
+      ],
+      [
+        ['search', 'سیب'],
+        ['pageSize', '50'],
+        ['page', '3'],
+      ],
+    ]);
   });
 
   it.each([

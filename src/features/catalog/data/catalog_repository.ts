@@ -12,25 +12,19 @@ import {
 
 export const PRODUCT_PAGE_SIZE = 50;
 
-/** What a listing answer says of what follows it: the listing's whole count, or a flag. */
-export interface PageInfo {
+/** One page of a listing, and what its answer said of the pages after it: the listing's whole
+ * count, or a flag. */
+export interface ProductPage {
+  readonly items: readonly Product[];
   readonly total?: number;
   readonly hasMore?: boolean;
 }
 
-// Beside the list rather than in it: a page is a list of products to everyone but the grid.
-const pageInfo = new WeakMap<readonly Product[], PageInfo>();
-
-/** What the answer that brought `items` said of the pages after it (nothing for a list that
- * came from elsewhere). */
-export function pageInfoOf(items: readonly Product[]): PageInfo {
-  return pageInfo.get(items) ?? {};
-}
-
 // A hint about paging never fails a listing: a member of the wrong kind is left out.
-function readPageInfo(answer: Readonly<Record<string, unknown>>): PageInfo {
+function readPage(items: readonly Product[], answer: Readonly<Record<string, unknown>>): ProductPage {
   const { total, hasMore } = answer;
   return {
+    items,
     ...(typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 && { total }),
     ...(typeof hasMore === 'boolean' && { hasMore }),
   };
@@ -41,9 +35,11 @@ function readPageInfo(answer: Readonly<Record<string, unknown>>): PageInfo {
 export class CatalogRepository {
   constructor(private readonly client: ApiClient) {}
 
-  /** One page of a listing (the first unless `page` says otherwise); what the answer says of
-   * the pages after it is kept for `pageInfoOf`. */
-  async fetchProducts(options: { categoryId?: string; search?: string } = {}, page = 1): Promise<Product[]> {
+  /** One page of a listing (the first unless `page` says otherwise). */
+  async fetchProducts(
+    options: { categoryId?: string; search?: string } = {},
+    page = 1,
+  ): Promise<ProductPage> {
     const query: Record<string, string | number> = {};
     if (options.categoryId !== undefined) query.categoryId = options.categoryId;
     if (options.search !== undefined && options.search.length > 0) query.search = options.search;
@@ -52,9 +48,7 @@ export class CatalogRepository {
     if (page > 1) query.page = page;
     const { data } = await this.client.get('/products', { query: query as QueryParams });
     const answer = objectOf(data, 'ProductPage');
-    const items = requiredList(answer, 'items', 'ProductPage', Product.fromJson);
-    pageInfo.set(items, readPageInfo(answer));
-    return items;
+    return readPage(requiredList(answer, 'items', 'ProductPage', Product.fromJson), answer);
   }
 
   async fetchProduct(productId: string): Promise<Product> {

@@ -6,6 +6,7 @@ import { useInvalidate, useWatch } from '@/core/state';
 import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
+import { categoryListingProvider } from '../state/listing_controller';
 import { ListingGrid } from '../widgets/listing_grid';
 
 type Props = NativeStackScreenProps<RootParamList, 'Category'>;
@@ -26,10 +27,16 @@ export function CategoryProductsScreen({ route }: Props) {
         value={products}
         errorText="خطا در دریافت محصولات"
         onRetry={retry}
-        isEmpty={(list) => list.length === 0}
+        isEmpty={(page) => page.items.length === 0}
         empty={'محصولی در این دسته\u200cبندی موجود نیست'}
       >
-        {(list) => <ListingGrid source={{ categoryId: id }} first={list} errorText="خطا در دریافت محصولات" />}
+        {(page) => (
+          <ListingGrid
+            listing={categoryListingProvider(id)}
+            first={page.items}
+            errorText="خطا در دریافت محصولات"
+          />
+        )}
       </AsyncBody>
     </Screen>
   );

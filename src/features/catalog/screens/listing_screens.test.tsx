@@ -11,7 +11,7 @@ import { SnackbarHost } from '@/core/ui';
 import { RETRY_LABEL } from '@/core/ui/async_body';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
 import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
-import { CatalogRepository } from '../data/catalog_repository';
+import { CatalogRepository, type ProductPage } from '../data/catalog_repository';
 import { catalogRepositoryProvider } from '../state/catalog_providers';
 import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { CategoryProductsScreen } from './category_products_screen';
@@ -23,6 +23,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 type Products = ReturnType<typeof product>[];
+const firstPage = (items: Products): ProductPage => ({ items });
 
 const categoryProps = (params: { id: string; title?: string }) =>
   ({ route: { key: 'c', name: 'Category', params }, navigation: {} }) as unknown as React.ComponentProps<
@@ -58,8 +59,8 @@ describe('CategoryProductsScreen', () => {
     expect(screen.queryByText(/تخفیف ویژه/)).toBeNull();
   });
 
-  it.each<[string, () => Promise<Products>, string | null]>([
-    ['an empty category', async () => [], 'محصولی در این دسته\u200cبندی موجود نیست'],
+  it.each<[string, () => Promise<ProductPage>, string | null]>([
+    ['an empty category', async () => firstPage([]), 'محصولی در این دسته\u200cبندی موجود نیست'],
     ['a failed listing', async () => Promise.reject(finalFailure()), 'خطا در دریافت محصولات'],
   ])('%s', async (_, answer, text) => {
     const setup = catalogSetup();
@@ -71,11 +72,11 @@ describe('CategoryProductsScreen', () => {
 
   it('spins while loading, then lists in server order', async () => {
     const setup = catalogSetup();
-    const answer = deferred<Products>();
+    const answer = deferred<ProductPage>();
     setup.catalog.fetchProducts.mockReturnValueOnce(answer.promise);
     await render(setup.wrap(<CategoryProductsScreen {...categoryProps({ id: '3' })} />));
     expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    await act(async () => answer.resolve([product('9'), product('4'), product('7')]));
+    await act(async () => answer.resolve(firstPage([product('9'), product('4'), product('7')])));
     expect(cardNames()).toEqual(['محصول 9', 'محصول 4', 'محصول 7']);
   });
 });
@@ -117,20 +118,20 @@ describe('SearchScreen', () => {
 
   it('never shows the answer for a text no longer typed', async () => {
     const setup = catalogSetup();
-    const first = deferred<Products>();
-    const second = deferred<Products>();
+    const first = deferred<ProductPage>();
+    const second = deferred<ProductPage>();
     setup.catalog.fetchProducts.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await render(setup.wrap(<SearchScreen />));
     await type('ن');
     await type('نا');
     expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
-    await act(async () => second.resolve([product('2')]));
-    await act(async () => first.resolve([product('1')]));
+    await act(async () => second.resolve(firstPage([product('2')])));
+    await act(async () => first.resolve(firstPage([product('1')])));
     expect(cardNames()).toEqual(['محصول 2']);
   });
 
-  it.each<[string, () => Promise<Products>, string]>([
-    ['nothing found', async () => [], 'نتیجه\u200cای یافت نشد'],
+  it.each<[string, () => Promise<ProductPage>, string]>([
+    ['nothing found', async () => firstPage([]), 'نتیجه\u200cای یافت نشد'],
     ['a failed search', async () => Promise.reject(finalFailure()), 'خطا در جستجو'],
   ])('%s', async (_, answer, text) => {
     const setup = catalogSetup();
@@ -218,6 +219,9 @@ describe('paging through a category', () => {
     await act(async () => fireEvent(grid(), 'endReached'));
     expect(await screen.findByText('خطا در دریافت محصولات')).toBeOnTheScreen();
     expect(shown()).toBe(50);
+    // the end reached again (the row changed the content's height) leaves it to the retry row
+    await act(async () => fireEvent(grid(), 'endReached'));
+    expect(requested).toEqual([1, 2]);
     fail = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
     expect(shown()).toBe(54);

@@ -6,6 +6,7 @@ import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from
 import { ErrorBodyView } from '@/core/ui/async_body';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
+import { searchListingProvider } from '../state/listing_controller';
 import { searchBody } from '../state/search_body';
 import { ListingGrid } from '../widgets/listing_grid';
 
@@ -42,10 +43,9 @@ export function SearchScreen() {
               <ProgressIndicator />
             ) : (
               <ListingGrid
-                source={{ search: query }}
+                listing={searchListingProvider(query)}
                 first={body.products}
                 errorText="خطا در جستجو"
-                yieldToInput
               />
             );
         }

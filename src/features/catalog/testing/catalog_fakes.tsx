@@ -9,7 +9,7 @@ import { Container, ContainerScope, overrideWith } from '@/core/state';
 import { SnackbarHost } from '@/core/ui';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
 import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
-import type { CatalogRepository } from '../data/catalog_repository';
+import type { CatalogRepository, ProductPage } from '../data/catalog_repository';
 import { catalogRepositoryProvider } from '../state/catalog_providers';
 
 export const product = (id: string, fields: Record<string, unknown> = {}) =>
@@ -21,10 +21,12 @@ export const finalFailure = () => new TypeError('bad answer');
 export function catalogSetup() {
   const calls: string[] = [];
   const catalog = {
-    fetchProducts: jest.fn(async (options: { categoryId?: string; search?: string }) => {
-      calls.push(`products ${JSON.stringify(options)}`);
-      return [product('1'), product('2')];
-    }),
+    fetchProducts: jest.fn(
+      async (options: { categoryId?: string; search?: string }): Promise<ProductPage> => {
+        calls.push(`products ${JSON.stringify(options)}`);
+        return { items: [product('1'), product('2')] };
+      },
+    ),
     fetchCategories: jest.fn(async () => [Category.fromJson(categoryJson('3', { name: 'لبنیات' }))]),
     fetchProduct: jest.fn(async (id: string) => {
       calls.push(`product ${id}`);

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -20,7 +12,7 @@ import {
 
 import type { Product } from '@/core/models';
 import { appTheme } from '@/core/theme';
-import { COLUMN_WIDTH, ProgressIndicator, columnStyle } from '@/core/ui';
+import { COLUMN_WIDTH, columnStyle } from '@/core/ui';
 
 import { firstProductAt, GRID_GAP, GRID_PADDING, gridLayout } from './grid_layout';
 import { ProductCard } from './product_card';
@@ -29,13 +21,8 @@ export { CELL_ASPECT } from './grid_layout';
 
 const { sizes, spacing } = appTheme;
 
-const NO_PRODUCTS: readonly Product[] = [];
-
 export interface ProductGridProps {
   products: readonly Product[];
-  /** Build the cards of a new list in a render React may interrupt (the list follows typing):
-   * the list first shows empty, and no keystroke waits behind its cards. */
-  yieldToInput?: boolean;
   /** Runs as the customer nears the end (to ask for the next page). */
   onEndReached?: () => void;
   /** Under the last row: a page's progress or its retry. */
@@ -65,17 +52,7 @@ const Cell = memo(function Cell({
  * come near the screen. A resize that changes the columns keeps the top row's first product at
  * the top.
  */
-export function ProductGrid({
-  products,
-  yieldToInput = false,
-  onEndReached,
-  footer,
-  testID,
-}: ProductGridProps) {
-  const deferred = useDeferredValue(products, NO_PRODUCTS);
-  const shown = yieldToInput ? deferred : products;
-  // The cards of a new list are still being built: the spinner stays until they are.
-  const building = shown.length === 0 && products.length > 0;
+export function ProductGrid({ products, onEndReached, footer, testID }: ProductGridProps) {
   const window = useWindowDimensions();
   // The window's width until the grid has measured its own, so the first frame already has cards;
   // `row`, the row a new list opens on.
@@ -136,14 +113,14 @@ export function ProductGrid({
     [rowHeight],
   );
 
-  const rows = Math.ceil(shown.length / columns);
+  const rows = Math.ceil(products.length / columns);
   const initialRow = Math.min(measured.row, Math.max(0, rows - 1));
 
   return (
     <FlatList
       ref={list}
       testID={testID}
-      data={shown as Product[]}
+      data={products as Product[]}
       numColumns={columns}
       key={columns}
       keyExtractor={(product) => product.id}
@@ -161,9 +138,7 @@ export function ProductGrid({
       contentContainerStyle={[
         styles.content,
         measured.width > COLUMN_WIDTH.wide && columnStyle(COLUMN_WIDTH.wide),
-        building && styles.building,
       ]}
-      ListEmptyComponent={building ? <ProgressIndicator /> : null}
       ListFooterComponent={footer}
       onEndReached={onEndReached}
       // a screen and a half ahead: the next page is usually there before the end is
@@ -177,5 +152,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: GRID_PADDING, paddingBottom: GRID_PADDING - GRID_GAP + spacing.lg },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
-  building: { flexGrow: 1 },
 });

@@ -51,9 +51,10 @@ export function homeSetup(
       calls.push('categories');
       return now.categories();
     }),
-    fetchProducts: jest.fn((options: { categoryId?: string }) => {
+    // one page of a carousel's category, with no paging hints
+    fetchProducts: jest.fn(async (options: { categoryId?: string }) => {
       calls.push(`products ${options.categoryId ?? '-'}`);
-      return now.products(options.categoryId);
+      return { items: await now.products(options.categoryId) };
     }),
   };
   const router = { push: jest.fn(), go: jest.fn(), back: jest.fn() };

@@ -63,8 +63,8 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
     case 'productCarousel':
       return (
         <Watched entry={productsByCategoryProvider(plan.categoryId)} height={PRODUCT_SECTION_HEIGHT}>
-          {(products) => (
-            <ProductCarouselSection title={plan.title} products={products} categoryId={plan.categoryId} />
+          {(page) => (
+            <ProductCarouselSection title={plan.title} products={page.items} categoryId={plan.categoryId} />
           )}
         </Watched>
       );
