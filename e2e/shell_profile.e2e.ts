@@ -183,3 +183,39 @@ describe('the licences page', () => {
     await expectPath(page, '/profile');
   });
 });
+
+describe('the privacy page', () => {
+  it('is open signed out from the sign-in page and signed in from the profile, at its own address', async () => {
+    const { page } = browser;
+    await open(page, '/login');
+    await page.getByRole('link', { name: 'حریم خصوصی' }).click();
+    await expectPath(page, '/privacy');
+    await page.getByRole('heading', { name: 'چه اطلاعاتی نگه می\u200cداریم' }).waitFor();
+    await screenshot(page, 'privacy-signed-out');
+    await expectAccessible(page, 'privacy page');
+    // a reload (or a store listing's link) lands on it signed out too
+    await page.reload();
+    await page.getByRole('heading', { name: 'پاک کردن اطلاعات' }).waitFor();
+    expect(pathOf(page)).toBe('/privacy');
+    for (const [width, height, name] of [
+      [820, 1180, 'medium'],
+      [1440, 900, 'expanded'],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await nextFrames(page);
+      // the text keeps to its column, centred
+      const box = await page.getByText('privacy@tamarak.ir').boundingBox();
+      expect(box!.x).toBeGreaterThan((width - 720) / 2 - 1);
+      await screenshot(page, `privacy-${name}`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+
+    await signIn(page);
+    await tab(page, 'پروفایل').click();
+    await page.getByRole('button', { name: 'حریم خصوصی' }).click();
+    await expectPath(page, '/privacy');
+    await page.getByText('privacy@tamarak.ir').waitFor();
+    await page.getByRole('button', { name: 'بازگشت' }).last().click();
+    await expectPath(page, '/profile');
+  });
+});

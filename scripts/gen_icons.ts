@@ -29,6 +29,7 @@ export const ICON_NAMES = [
   'location_on',
   'logout',
   'person',
+  'privacy_tip',
   'radio_button_checked',
   'radio_button_unchecked',
   'receipt_long',

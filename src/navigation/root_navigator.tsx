@@ -18,6 +18,8 @@ const ownScreens = {
   Licences: lazyScreen(() =>
     import('@/features/profile/screens/licences_screen').then((m) => m.LicencesScreen),
   ),
+  // For everyone, signed in or out: not in the signed-in chunk.
+  Privacy: lazyScreen(() => import('@/features/profile/screens/privacy_screen').then((m) => m.PrivacyScreen)),
   NotFound: lazyScreen(() => import('@/core/router/not_found_screen').then((m) => m.NotFoundScreen)),
 } satisfies Partial<Screens>;
 

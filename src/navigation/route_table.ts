@@ -29,6 +29,8 @@ export const routeTable = defineRouteTable({
     // The payment page returns here with the outcome as `?payment=`.
     OrderDetail: { pattern: 'orders/:id', query: ['payment'] },
     Licences: { pattern: 'licences' },
+    // Read signed out (from the sign-in page) and in (from the profile); the store listings link here.
+    Privacy: { pattern: 'privacy', open: true },
     NotFound: { pattern: '*' },
   },
   home: 'Shell',
@@ -59,6 +61,7 @@ export const searchLocation = locationOf(routeTable, 'Search');
 export const checkoutLocation = locationOf(routeTable, 'Checkout');
 export const favoritesLocation = locationOf(routeTable, 'Favorites');
 export const licencesLocation = locationOf(routeTable, 'Licences');
+export const privacyLocation = locationOf(routeTable, 'Privacy');
 export const productLocation = (id: string) => locationOf(routeTable, 'Product', { id });
 export const categoryLocation = (id: string) => locationOf(routeTable, 'Category', { id });
 export const orderLocation = (id: string, payment?: string) =>

@@ -8,6 +8,7 @@ const rules = guardRules(
       Home: { pattern: '' },
       Login: { pattern: 'login', signIn: true },
       Code: { pattern: 'login/otp', signIn: true },
+      Privacy: { pattern: 'privacy', open: true },
       Product: { pattern: 'product/:id' },
       Missing: { pattern: '*' },
     },
@@ -31,6 +32,9 @@ describe('guard', () => {
     ['/orders/42?payment=success', 'authenticated', undefined],
     ['/no/such/place', 'authenticated', undefined],
     ['/orders?next=/login', 'authenticated', undefined],
+    ['/privacy', 'unauthenticated', undefined],
+    ['/privacy', 'authenticated', undefined],
+    ['/privacy/x', 'unauthenticated', '/login'],
     ['/login', undefined, undefined],
     ['/cart', undefined, undefined],
   ])('%s while %s goes to %s', (location, session, expected) => {

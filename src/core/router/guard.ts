@@ -7,6 +7,8 @@ export const MAX_REDIRECTS = 5;
 export interface GuardRules {
   /** The sign-in pages' paths: a location whose path begins with one is part of signing in. */
   readonly signInPaths: readonly string[];
+  /** The paths of the pages for everyone: the guard sends nobody away from them. */
+  readonly openPaths: readonly string[];
   /** Where a signed-out customer is sent. */
   readonly signInLocation: string;
   /** Where a signed-in customer is sent away from signing in. */
@@ -18,6 +20,9 @@ export function guardRules(table: RouteTable): GuardRules {
   return {
     signInPaths: Object.keys(table.routes)
       .filter((name) => table.routes[name]!.signIn)
+      .map((name) => locationOf(table, name)),
+    openPaths: Object.keys(table.routes)
+      .filter((name) => table.routes[name]!.open)
       .map((name) => locationOf(table, name)),
     signInLocation: locationOf(table, table.signIn),
     homeLocation: locationOf(table, table.home),
@@ -32,10 +37,11 @@ export function pathOf(location: string): string {
 
 /**
  * Before every navigation: a signed-out customer goes to the sign-in screens, a signed-in one
- * away from them. `undefined` means stay. With no session value yet neither rule applies.
+ * away from them; a page for everyone keeps both. `undefined` means stay. With no session value yet neither rule applies.
  */
 export function guard(location: string, session: Session | undefined, rules: GuardRules): string | undefined {
   const path = pathOf(location);
+  if (rules.openPaths.includes(path)) return undefined;
   const signIn = rules.signInPaths.some((signInPath) => path.startsWith(signInPath));
   if (session === 'unauthenticated' && !signIn) return rules.signInLocation;
   if (session === 'authenticated' && signIn) return rules.homeLocation;

@@ -14,6 +14,8 @@ export interface RouteSpec<Name extends string = string> {
   readonly withoutExtra?: Name;
   /** A sign-in page: the guard keeps signed-in customers out and signed-out ones in. */
   readonly signIn?: boolean;
+  /** A page for everyone, signed in or out (the privacy policy): the guard lets both through. */
+  readonly open?: boolean;
   /** The tabs of a tabbed route, in tab order, each with its pattern below the route's. */
   readonly tabs?: Readonly<Record<string, string>>;
 }

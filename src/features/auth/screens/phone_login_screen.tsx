@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { otpLocation } from '@/navigation/route_table';
+import { LocationLink } from '@/core/ui/location_link';
+import { otpLocation, privacyLocation } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer } from '@/core/state';
 import { appTheme } from '@/core/theme';
@@ -80,6 +81,11 @@ export function PhoneLoginScreen() {
             onPress={() => void submit.run()}
             style={styles.button}
           />
+          <LocationLink location={privacyLocation} label="حریم خصوصی" style={styles.privacy}>
+            <AppText variant="bodyMedium" color={colors.primaryText} align="center">
+              حریم خصوصی
+            </AppText>
+          </LocationLink>
         </View>
       </ScrollView>
     </Screen>
@@ -92,4 +98,12 @@ const styles = StyleSheet.create({
   leaf: { alignSelf: 'center' },
   field: { marginTop: 16 },
   button: { marginTop: 8 },
+  // a tap target of its own size, not the column's width
+  privacy: {
+    alignSelf: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
 });

@@ -44,10 +44,22 @@ async function renderProfile() {
 describe('ProfileScreen', () => {
   it('pushes the orders, the addresses (the checkout), the favourites and the licences', async () => {
     const { router } = await renderProfile();
-    for (const title of ['سفارش\u200cهای من', 'آدرس\u200cهای من', 'علاقه\u200cمندی\u200cهای من', 'مجوزها']) {
+    for (const title of [
+      'سفارش\u200cهای من',
+      'آدرس\u200cهای من',
+      'علاقه\u200cمندی\u200cهای من',
+      'مجوزها',
+      'حریم خصوصی',
+    ]) {
       await fireEvent.press(screen.getByRole('button', { name: title }));
     }
-    expect(router.push.mock.calls).toEqual([['/orders'], ['/checkout'], ['/favorites'], ['/licences']]);
+    expect(router.push.mock.calls).toEqual([
+      ['/orders'],
+      ['/checkout'],
+      ['/favorites'],
+      ['/licences'],
+      ['/privacy'],
+    ]);
   });
 
   it('signs out and goes to the sign-in screen; two quick taps sign out twice', async () => {

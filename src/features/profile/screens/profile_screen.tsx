@@ -7,6 +7,7 @@ import {
   licencesLocation,
   loginLocation,
   ordersLocation,
+  privacyLocation,
 } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useAction, useContainer, useMounted } from '@/core/state';
@@ -66,6 +67,7 @@ export function ProfileScreen() {
           onPress={() => router.push(favoritesLocation)}
         />
         <ListRow icon="license" title="مجوزها" chevron onPress={() => router.push(licencesLocation)} />
+        <ListRow icon="privacy_tip" title="حریم خصوصی" chevron onPress={() => router.push(privacyLocation)} />
         <Divider />
         <ListRow
           icon="logout"
