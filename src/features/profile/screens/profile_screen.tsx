@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   checkoutLocation,
@@ -111,19 +111,21 @@ function DeleteAccountDialog({ onClose }: { onClose: () => void }) {
         </>
       }
     >
-      <AppText variant="bodyMedium">
-        {
-          'با حذف حساب، سبد خرید، علاقه\u200cمندی\u200cها و آدرس\u200cهای شما پاک می\u200cشود و از همه دستگاه\u200cها خارج می\u200cشوید.'
-        }
-      </AppText>
-      <AppText variant="bodyMedium" color={colors.textSecondary}>
-        {
-          'سفارش\u200cهای ثبت\u200cشده برای حساب\u200cهای فروشگاه نگه داشته می\u200cشوند اما دیگر به شماره شما پیوندی ندارند، و نظرهایتان بی\u200cنام می\u200cمانند. این کار برگشت\u200cپذیر نیست.'
-        }
-      </AppText>
-      <ErrorLine text={remove.error} />
+      <View style={styles.warning}>
+        <AppText variant="bodyMedium">
+          {
+            'با حذف حساب، سبد خرید، علاقه\u200cمندی\u200cها و آدرس\u200cهای شما پاک می\u200cشود و از همه دستگاه\u200cها خارج می\u200cشوید.'
+          }
+        </AppText>
+        <AppText variant="bodyMedium" color={colors.textSecondary}>
+          {
+            'سفارش\u200cهای ثبت\u200cشده برای حساب\u200cهای فروشگاه نگه داشته می\u200cشوند اما دیگر به شماره شما پیوندی ندارند، و نظرهایتان بی\u200cنام می\u200cمانند. این کار برگشت\u200cپذیر نیست.'
+          }
+        </AppText>
+        <ErrorLine text={remove.error} />
+      </View>
     </Dialog>
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 8 } });
+const styles = StyleSheet.create({ list: { paddingVertical: 8 }, warning: { gap: appTheme.spacing.sm } });
