@@ -2,12 +2,16 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import app from '../app.json';
+
 import {
+  COLLECTED_DATA_TYPES,
   DEV_LAUNCHER_STRIP_PHASE,
   checkAndroidResources,
   checkEasJson,
   checkInfoPlist,
   checkPermissions,
+  checkPrivacyManifest,
 } from './native_check';
 
 let dir: string;
@@ -160,5 +164,75 @@ describe('the eas.json check', () => {
 
   it('reports a file that does not parse', () => {
     expect(checkEasJson('{ "build": ')[0]).toMatch(/^eas.json does not parse/);
+  });
+});
+
+describe('the privacy manifest check', () => {
+  // The writer prebuild itself uses, so the fixtures have the generated file's exact shape.
+  const writer = require.resolve('@expo/plist', { paths: [require.resolve('@expo/config-plugins')] });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved through prebuild's own tree
+  const plist = (require(writer) as { default: typeof import('@expo/plist').default }).default;
+  const manifest = app.expo.ios.privacyManifests;
+  type Declared = (typeof manifest.NSPrivacyCollectedDataTypes)[number];
+  const withTypes = (types: Declared[]) => plist.build({ ...manifest, NSPrivacyCollectedDataTypes: types });
+  const declared = manifest.NSPrivacyCollectedDataTypes;
+  const reviews = declared.find((d) => d.NSPrivacyCollectedDataType.endsWith('OtherUserContent'))!;
+
+  it('accepts the app config’s own manifest, which declares the four types', () => {
+    expect(declared.map((d) => d.NSPrivacyCollectedDataType)).toEqual(COLLECTED_DATA_TYPES);
+    expect(checkPrivacyManifest(plist.build(manifest))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'reviews left out',
+      withTypes(declared.filter((d) => d !== reviews)),
+      ['ios: the privacy manifest does not declare NSPrivacyCollectedDataTypeOtherUserContent'],
+    ],
+    [
+      'reviews not linked to the customer',
+      withTypes([
+        ...declared.filter((d) => d !== reviews),
+        { ...reviews, NSPrivacyCollectedDataTypeLinked: false },
+      ]),
+      [
+        'ios: the privacy manifest declares NSPrivacyCollectedDataTypeOtherUserContent other than linked, not tracking, app functionality',
+      ],
+    ],
+    [
+      'a type the app does not collect',
+      withTypes([
+        ...declared,
+        { ...reviews, NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeEmailAddress' },
+      ]),
+      [
+        'ios: the privacy manifest declares NSPrivacyCollectedDataTypeEmailAddress, which the app does not collect',
+      ],
+    ],
+    [
+      'no accessed API types',
+      plist.build({ ...manifest, NSPrivacyAccessedAPITypes: undefined }),
+      ['ios: the privacy manifest declares no accessed API types'],
+    ],
+  ])('%s', (_case, xml, problems) => {
+    expect(checkPrivacyManifest(xml)).toEqual(problems);
+  });
+
+  it.each([
+    ['tracking', { NSPrivacyCollectedDataTypeTracking: true }],
+    [
+      'an extra purpose',
+      {
+        NSPrivacyCollectedDataTypePurposes: [
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+          'NSPrivacyCollectedDataTypePurposeAnalytics',
+        ],
+      },
+    ],
+  ])('refuses a type declared for %s', (_case, change) => {
+    const xml = withTypes(declared.map((d) => (d === reviews ? { ...d, ...change } : d)));
+    expect(checkPrivacyManifest(xml)).toEqual([
+      'ios: the privacy manifest declares NSPrivacyCollectedDataTypeOtherUserContent other than linked, not tracking, app functionality',
+    ]);
   });
 });

@@ -175,6 +175,54 @@ export function checkInfoPlist(plist: string, stripsDevLauncherText = false): st
   return problems;
 }
 
+/** What the app collects, as the privacy manifest must declare it: each linked to the customer,
+ * none for tracking, all for the app's own functioning. The store listing's answers agree. */
+export const COLLECTED_DATA_TYPES = [
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypePhysicalAddress',
+  'NSPrivacyCollectedDataTypePurchaseHistory',
+  'NSPrivacyCollectedDataTypeOtherUserContent', // reviews
+];
+const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+
+export function checkPrivacyManifest(xml: string): string[] {
+  const problems: string[] = [];
+  if (!xml.includes('<key>NSPrivacyAccessedAPITypes</key>')) {
+    problems.push('ios: the privacy manifest declares no accessed API types');
+  }
+  // Each declared type is a dict of its own with no dict inside it.
+  const declared = new Map<string, string>();
+  for (const [, body] of xml.matchAll(/<dict>((?:(?!<dict>)[\s\S])*?)<\/dict>/g)) {
+    const type = /<key>NSPrivacyCollectedDataType<\/key>\s*<string>([^<]*)<\/string>/.exec(body!)?.[1];
+    if (type) declared.set(type, body!);
+  }
+  for (const type of COLLECTED_DATA_TYPES) {
+    const body = declared.get(type);
+    if (!body) {
+      problems.push(`ios: the privacy manifest does not declare ${type}`);
+      continue;
+    }
+    const purposes = /<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      body,
+    )?.[1];
+    const listed = [...(purposes ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+    if (
+      plistValue(body, 'NSPrivacyCollectedDataTypeLinked') !== true ||
+      plistValue(body, 'NSPrivacyCollectedDataTypeTracking') !== false ||
+      listed.join() !== APP_FUNCTIONALITY
+    ) {
+      problems.push(
+        `ios: the privacy manifest declares ${type} other than linked, not tracking, app functionality`,
+      );
+    }
+  }
+  for (const type of declared.keys()) {
+    if (!COLLECTED_DATA_TYPES.includes(type))
+      problems.push(`ios: the privacy manifest declares ${type}, which the app does not collect`);
+  }
+  return problems;
+}
+
 export function checkEasJson(text: string): string[] {
   let eas: { build?: Record<string, { env?: Record<string, string> }> };
   try {
@@ -216,9 +264,7 @@ function checkIos(iosDir: string, blankIcon: Buffer): string[] {
   }
   const manifest = join(app, 'PrivacyInfo.xcprivacy');
   if (!existsSync(manifest)) problems.push('ios: no privacy manifest (PrivacyInfo.xcprivacy)');
-  else if (!readFileSync(manifest, 'utf8').includes('NSPrivacyAccessedAPITypes')) {
-    problems.push('ios: the privacy manifest declares no accessed API types');
-  }
+  else problems.push(...checkPrivacyManifest(readFileSync(manifest, 'utf8')));
   const plist = readFileSync(join(app, 'Info.plist'), 'utf8');
   if (!/<key>UIAppFonts<\/key>[\s\S]*?Vazirmatn/.test(plist))
     problems.push('ios: Vazirmatn is not embedded (UIAppFonts)');
