@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import * as tar from 'tar';
 
+import { parseWebOrigin } from '../src/core/config/web_origin';
+
 import { filesUnder } from './files';
 
 const ROOT = join(__dirname, '..');
@@ -223,20 +225,117 @@ export function checkPrivacyManifest(xml: string): string[] {
   return problems;
 }
 
+interface IntentFilter {
+  autoVerify: boolean;
+  actions: string[];
+  categories: string[];
+  /** Android merges a filter's data elements: every scheme goes with every host and path. */
+  schemes: string[];
+  hosts: string[];
+  pathPrefixes: string[];
+}
+
+const attributes = (xml: string, tag: string, name: string) =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].flatMap((m) => {
+    const value = new RegExp(`\\bandroid:${name}="([^"]*)"`).exec(m[0])?.[1];
+    return value === undefined ? [] : [value];
+  });
+
+export function intentFilters(manifest: string): IntentFilter[] {
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, open, body]) => ({
+      autoVerify: /\bandroid:autoVerify="true"/.test(open!),
+      actions: attributes(body!, 'action', 'name'),
+      categories: attributes(body!, 'category', 'name'),
+      schemes: attributes(body!, 'data', 'scheme'),
+      hosts: attributes(body!, 'data', 'host'),
+      pathPrefixes: attributes(body!, 'data', 'pathPrefix'),
+    }),
+  );
+}
+
+/** The payment's return link opens the app when the shop's site vouches for it, and no web
+ * address at all is claimed without a web origin. */
+export function checkAppLinks(manifest: string, webOrigin: string | undefined): string[] {
+  const web = intentFilters(manifest).filter((f) => f.schemes.some((s) => s === 'http' || s === 'https'));
+  if (webOrigin === undefined) {
+    return web.map(
+      (f) =>
+        `android: an intent filter claims web links of ${f.hosts.join(', ') || 'any host'} though no web origin is set`,
+    );
+  }
+  const problems: string[] = [];
+  const verified = web.some(
+    (f) =>
+      f.autoVerify &&
+      f.actions.includes('android.intent.action.VIEW') &&
+      f.categories.includes('android.intent.category.BROWSABLE') &&
+      f.categories.includes('android.intent.category.DEFAULT') &&
+      f.schemes.join() === 'https' &&
+      f.hosts.join() === webOrigin &&
+      f.pathPrefixes.includes('/orders/'),
+  );
+  if (!verified)
+    problems.push(`android: no verified (autoVerify) intent filter for https://${webOrigin}/orders/`);
+  for (const f of web) {
+    const others = f.hosts.length === 0 ? ['any host'] : f.hosts.filter((h) => h !== webOrigin);
+    if (others.length > 0)
+      problems.push(`android: an intent filter claims web links of ${others.join(', ')}`);
+  }
+  return problems;
+}
+
+/** iOS's universal links: exactly the web origin's `applinks:` domain, or none without it. */
+export function checkAssociatedDomains(entitlements: string, webOrigin: string | undefined): string[] {
+  const list = /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    entitlements,
+  )?.[1];
+  const domains = [...(list ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+  const expected = webOrigin === undefined ? [] : [`applinks:${webOrigin}`];
+  if (domains.join() === expected.join()) return [];
+  return [
+    `ios: the associated domains are [${domains.join(', ')}], not [${expected.join(', ')}]` +
+      (webOrigin === undefined ? ' (no web origin is set)' : ''),
+  ];
+}
+
+/** The profiles whose builds name the shop's web origin; a development client names none. */
+export const WEB_ORIGIN_PROFILES = ['preview', 'production'];
+
+type EasJson = { build?: Record<string, { env?: Record<string, string> }> };
+
 export function checkEasJson(text: string): string[] {
-  let eas: { build?: Record<string, { env?: Record<string, string> }> };
+  let eas: EasJson;
   try {
-    eas = JSON.parse(text) as typeof eas;
+    eas = JSON.parse(text) as EasJson;
   } catch (error) {
     return [`eas.json does not parse: ${(error as Error).message}`];
   }
   return EAS_PROFILES.flatMap((name) => {
     const profile = eas.build?.[name];
     if (!profile) return [`eas.json has no build profile "${name}"`];
-    return profile.env?.EXPO_PUBLIC_API_ORIGIN
+    const problems = profile.env?.EXPO_PUBLIC_API_ORIGIN
       ? []
       : [`eas.json: profile "${name}" sets no EXPO_PUBLIC_API_ORIGIN`];
+    if (WEB_ORIGIN_PROFILES.includes(name)) {
+      try {
+        if (parseWebOrigin(profile.env?.EXPO_PUBLIC_WEB_ORIGIN) === undefined)
+          problems.push(`eas.json: profile "${name}" sets no EXPO_PUBLIC_WEB_ORIGIN`);
+      } catch (error) {
+        problems.push(`eas.json: profile "${name}": ${(error as Error).message}`);
+      }
+    }
+    return problems;
   });
+}
+
+/** The production profile's web origin, when eas.json names a sound one. */
+function productionWebOrigin(text: string): string | undefined {
+  try {
+    return parseWebOrigin((JSON.parse(text) as EasJson).build?.production?.env?.EXPO_PUBLIC_WEB_ORIGIN);
+  } catch {
+    return undefined;
+  }
 }
 
 function checkIos(iosDir: string, blankIcon: Buffer): string[] {
@@ -309,33 +408,63 @@ async function blankIosIcon(): Promise<Buffer> {
   return createSquareAsync({ size: 1024 });
 }
 
+/** `expo prebuild` of the scratch copy, for a build that names `webOrigin` or none. */
+function prebuild(dir: string, webOrigin: string | undefined) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_WEB_ORIGIN;
+  if (webOrigin !== undefined) env.EXPO_PUBLIC_WEB_ORIGIN = webOrigin;
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+}
+
+/** The verified links of a prebuilt pair of projects, for the web origin it was made with. */
+function checkLinks(dir: string, webOrigin: string | undefined): string[] {
+  const ios = join(dir, 'ios');
+  const project = readdirSync(ios)
+    .find((n) => n.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const entitlements = join(ios, project, `${project}.entitlements`);
+  return [
+    ...checkAppLinks(readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), webOrigin),
+    ...checkAssociatedDomains(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : '', webOrigin),
+  ];
+}
+
 async function main() {
   const started = Date.now();
   const dir = scratchCopy();
   try {
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
+    const eas = existsSync(join(ROOT, 'eas.json')) ? readFileSync(join(ROOT, 'eas.json'), 'utf8') : undefined;
+    const problems = eas ? checkEasJson(eas) : ['no eas.json'];
+    // Once as a store build makes it, with the production web origin: the verified links.
+    const webOrigin = eas ? productionWebOrigin(eas) : undefined;
+    if (webOrigin) {
+      prebuild(dir, webOrigin);
+      problems.push(...checkLinks(dir, webOrigin));
+    }
+    // Then with none (the development client's case), for everything else; this one is kept.
+    prebuild(dir, undefined);
     const template = readTarGz(join(ROOT, 'node_modules', 'expo', 'template.tgz'));
-    const problems = [
+    problems.push(
+      ...checkLinks(dir, undefined),
       ...checkAndroid(join(dir, 'android'), ROOT, template),
       ...checkIos(join(dir, 'ios'), await blankIosIcon()),
-      ...(existsSync(join(ROOT, 'eas.json'))
-        ? checkEasJson(readFileSync(join(ROOT, 'eas.json'), 'utf8'))
-        : ['no eas.json']),
-    ];
+    );
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`native check: ${problems.length} problem(s) in the prebuilt projects (${seconds} s)`);
       for (const p of problems) console.error(`  ✗ ${p}`);
       process.exitCode = 1;
     } else {
-      console.log(`native check: android and ios prebuild clean (${seconds} s)`);
+      console.log(
+        `native check: android and ios prebuild clean, with the web origin ${webOrigin} and without (${seconds} s)`,
+      );
     }
   } finally {
-    if (process.env.KEEP) console.log(`prebuilt projects kept in ${dir}`);
+    if (process.env.KEEP) console.log(`prebuilt projects (without a web origin) kept in ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   }
 }
