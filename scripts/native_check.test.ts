@@ -14,6 +14,8 @@ import {
   checkInfoPlist,
   checkPermissions,
   checkPrivacyManifest,
+  checkReleaseShrinking,
+  readTarGz,
 } from './native_check';
 
 let dir: string;
@@ -377,5 +379,48 @@ describe('the privacy manifest check', () => {
     expect(checkPrivacyManifest(xml)).toEqual([
       'ios: the privacy manifest declares NSPrivacyCollectedDataTypeOtherUserContent other than linked, not tracking, app functionality',
     ]);
+  });
+});
+
+describe('the release shrinking check', () => {
+  // The Gradle files of the template that prebuild starts from.
+  const template = readTarGz(join(__dirname, '../node_modules/expo/template.tgz'));
+  const file = (suffix: string) => [...template].find(([path]) => path.endsWith(suffix))![1].toString('utf8');
+  const buildGradle = file('android/app/build.gradle');
+  const properties = file('android/gradle.properties');
+  const minify = 'R8 does not shrink and minify the release build (minifyEnabled is not on)';
+  const shrink = 'the release build keeps unused resources (shrinkResources is not on)';
+
+  it.each([
+    [
+      'both properties on',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle,
+      [],
+    ],
+    ['the template as it is', properties, buildGradle, [`android: ${minify}`, `android: ${shrink}`]],
+    [
+      'resources shrinking off',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=false\n',
+      buildGradle,
+      [`android: ${shrink}`],
+    ],
+    [
+      'minify written into the release block, the property in a comment only',
+      properties + '\n# android.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle.replace(/minifyEnabled \w+/, 'minifyEnabled true'),
+      [`android: ${shrink}`],
+    ],
+    [
+      'a release block that no longer names the settings',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle.replace(/^\s*(minifyEnabled|shrinkResources) .*$/gm, ''),
+      [`android: ${minify}`, `android: ${shrink}`],
+    ],
+  ])('%s', (_case, props, gradle, problems) => {
+    expect(checkReleaseShrinking(props, gradle)).toEqual(problems);
   });
 });

@@ -299,6 +299,44 @@ export function checkAssociatedDomains(entitlements: string, webOrigin: string |
   ];
 }
 
+/** `key=value` lines of a gradle.properties file. */
+export function gradleProperties(text: string): Map<string, string> {
+  const props = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (m) props.set(m[1]!, m[2]!);
+  }
+  return props;
+}
+
+/**
+ * Whether a release build shrinks: the value `app/build.gradle`'s release block gives `setting`
+ * (minifyEnabled, shrinkResources), following a variable to the Gradle property it reads.
+ */
+function releaseFlag(buildGradle: string, props: Map<string, string>, setting: string): boolean | undefined {
+  const buildTypes = buildGradle.slice(Math.max(0, buildGradle.indexOf('buildTypes')));
+  const release = /\brelease\s*\{([\s\S]*?)\n\s*\}/.exec(buildTypes)?.[1] ?? '';
+  const value = new RegExp(`\\b${setting}\\s+([\\w.()]+)`).exec(release)?.[1];
+  if (value === undefined) return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  const variable = value.replace(/\.toBoolean\(\)$/, '');
+  const property = new RegExp(`\\bdef\\s+${variable}\\s*=\\s*\\(?\\s*findProperty\\('([^']+)'\\)`).exec(
+    buildGradle,
+  )?.[1];
+  return property === undefined ? undefined : props.get(property) === 'true';
+}
+
+/** Release builds go through R8 (code shrunk, minified) and drop unused resources. */
+export function checkReleaseShrinking(gradlePropertiesText: string, buildGradle: string): string[] {
+  const props = gradleProperties(gradlePropertiesText);
+  return [
+    ['minifyEnabled', 'R8 does not shrink and minify the release build'],
+    ['shrinkResources', 'the release build keeps unused resources'],
+  ].flatMap(([setting, problem]) =>
+    releaseFlag(buildGradle, props, setting!) === true ? [] : [`android: ${problem} (${setting} is not on)`],
+  );
+}
+
 /** The profiles whose builds name the shop's web origin; a development client names none. */
 export const WEB_ORIGIN_PROFILES = ['preview', 'production'];
 
@@ -378,6 +416,10 @@ function checkAndroid(androidDir: string, root: string, template: Map<string, Bu
     ...checkAndroidIcons(appMain, template),
     ...checkPermissions(readFileSync(join(appMain, 'AndroidManifest.xml'), 'utf8')),
     ...(fonts.length === 0 ? ['android: Vazirmatn is not embedded (assets/fonts)'] : []),
+    ...checkReleaseShrinking(
+      readFileSync(join(androidDir, 'gradle.properties'), 'utf8'),
+      readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8'),
+    ),
     ...(/<item name="android:windowLightStatusBar">true<\/item>/.test(
       readFileSync(join(appMain, 'res', 'values', 'styles.xml'), 'utf8'),
     )
