@@ -1,4 +1,4 @@
-import type { Router } from '@/core/router/router';
+import { Router } from '@/core/router/router';
 import { locationOf, tabLocationOf, type RouteSpec } from '@/core/router/routes';
 import type { Session } from '@/core/router/session';
 import {
@@ -12,6 +12,12 @@ import {
   type RootRouteName,
 } from './route_table';
 import { AppRouter } from './testing/app_router';
+
+class AppRouterWith extends Router {
+  constructor(webLinkPrefix: string | undefined) {
+    super(routeTable, () => 'authenticated', webLinkPrefix);
+  }
+}
 
 function routerFor(session: Session) {
   return new AppRouter(() => session);
@@ -244,5 +250,35 @@ describe('every route of the table', () => {
     [orderLocation('9', 'success'), '/orders/9?payment=success'],
   ])('spells %s as %s', (location, expected) => {
     expect(location).toBe(expected);
+  });
+});
+
+describe("links to the shop's verified web address", () => {
+  // what React Navigation does on native with a link the platform hands the app
+  // (not in the package's exports: reached by its file)
+  const { extractPathFromURL } = jest.requireActual<{
+    extractPathFromURL: (prefixes: readonly string[], url: string) => string | undefined;
+  }>(
+    `${require.resolve('@react-navigation/native/package.json').replace(/package\.json$/, '')}lib/module/extractPathFromURL.js`,
+  );
+  const leafOfUrl = (router: Router, url: string) => {
+    const path = extractPathFromURL(router.linking.prefixes, url);
+    return path === undefined ? undefined : leafOf(router, path);
+  };
+
+  it('open the order with its payment outcome, as the app scheme does, once the build names the origin', () => {
+    const router = new AppRouterWith('https://tamarak.ir/');
+    for (const url of ['https://tamarak.ir/orders/42?payment=success', 'tamarak://orders/42?payment=success'])
+      expect(leafOfUrl(router, url)).toEqual([
+        { name: 'OrderDetail', params: { id: '42', payment: 'success' } },
+      ]);
+    // another host is no link of the app's
+    expect(leafOfUrl(router, 'https://evil.example/orders/42?payment=success')).toBeUndefined();
+  });
+
+  it('are no links of the app without the setting', () => {
+    const router = new AppRouterWith(undefined);
+    expect(router.linking.prefixes).toEqual(['tamarak://']);
+    expect(leafOfUrl(router, 'https://tamarak.ir/orders/42')).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { configuredWebLinkPrefix } from '../config/web_origin';
 import {
   createNavigationContainerRef,
   getPathFromState as defaultGetPathFromState,
@@ -56,12 +57,14 @@ export class Router {
   constructor(
     private readonly table: RouteTable,
     private readonly session: () => Session | undefined,
+    /** The shop's verified web address (`https://HOST/`), whose links open the app too. */
+    webLinkPrefix: string | undefined = configuredWebLinkPrefix(),
   ) {
     this.config = { screens: linkingScreensOf(table) } as LinkingConfig;
     this.rules = guardRules(table);
     this.homeLocation = this.rules.homeLocation;
     this.linking = {
-      prefixes: ['tamarak://'],
+      prefixes: webLinkPrefix === undefined ? ['tamarak://'] : ['tamarak://', webLinkPrefix],
       config: this.config,
       getStateFromPath: (path) => this.stateFor(this.resolve(path)),
       // whatever the state holds, the page's history only ever gets a path of this origin
