@@ -1,5 +1,6 @@
 // The web export of the browser tests and the bench.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,6 +33,28 @@ export function onCi() {
 }
 
 /**
+ * Metro's cache for a test build. Its keys hold the origin, so entries for another origin are dead
+ * weight, not to pile up in the checkout's cache: a folder per output folder, emptied when the
+ * origin changes (a test origin is a port, kept only while it is free again); on CI one of the
+ * build's own, removed afterwards.
+ * @param {string} outDir
+ * @param {string} origin
+ * @returns {{ dir: string, temporary: boolean }}
+ */
+function metroCacheFor(outDir, origin) {
+  if (onCi()) return { dir: mkdtempSync(join(tmpdir(), 'tamarak-metro-')), temporary: true };
+  const id = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 16);
+  const dir = join(tmpdir(), `tamarak-metro-${id}`);
+  const marker = join(dir, 'origin.txt');
+  if (!existsSync(marker) || readFileSync(marker, 'utf8') !== origin) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(marker, origin);
+  }
+  return { dir, temporary: false };
+}
+
+/**
  * The finished web build (scripts/web_build.ts) of the project in `projectDir` into `outDir`,
  * through the repository's own expo CLI (nothing global): the build already there when its stamp
  * matches what the build reads (the origin in `env` included), else a new one; always a new one
@@ -41,9 +64,7 @@ export function onCi() {
  * @returns {Promise<{ ok: true, ms: number, reused: boolean } | { ok: false, ms: number, error: string }>}
  */
 export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = false, rebuild = onCi() }) {
-  // Metro's entries for a test origin (a free port) are seldom used again: they go into a folder
-  // of the build's own, removed afterwards, rather than pile up in the checkout's cache.
-  const cache = env.EXPO_PUBLIC_API_ORIGIN ? mkdtempSync(join(tmpdir(), 'tamarak-metro-')) : undefined;
+  const cache = env.EXPO_PUBLIC_API_ORIGIN ? metroCacheFor(outDir, env.EXPO_PUBLIC_API_ORIGIN) : undefined;
   const began = Date.now();
   try {
     const { code, output } = await runToEnd(
@@ -59,7 +80,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = f
       ],
       {
         cwd: ROOT,
-        env: { ...process.env, ...env, ...(cache ? { TAMARAK_METRO_CACHE: cache } : {}) },
+        env: { ...process.env, ...env, ...(cache ? { TAMARAK_METRO_CACHE: cache.dir } : {}) },
       },
     );
     const ms = Date.now() - began;
@@ -69,7 +90,7 @@ export async function exportWeb({ projectDir, outDir, env = {}, compressOnly = f
     }
     return { ok: true, ms, reused: /^reused the build$/m.test(output) };
   } finally {
-    if (cache) rmSync(cache, { recursive: true, force: true });
+    if (cache?.temporary) rmSync(cache.dir, { recursive: true, force: true });
   }
 }
 
