@@ -187,7 +187,8 @@ describe('a start over the last build', () => {
 
 it("hashes every file of the repository that the finishing steps import, and the app's sources", async () => {
   const { metafile } = await esbuild({
-    entryPoints: [join(ROOT, 'scripts/web_build.ts')],
+    entryPoints: ['scripts/web_build.ts'],
+    absWorkingDir: ROOT,
     bundle: true,
     write: false,
     metafile: true,
@@ -198,7 +199,7 @@ it("hashes every file of the repository that the finishing steps import, and the
   const imported = Object.keys(metafile.inputs).filter((file) => !file.includes('node_modules'));
   expect(imported.length).toBeGreaterThan(5);
   const inputs = new Set(buildInputs(ROOT).map((file) => relative(ROOT, file)));
-  expect(imported.filter((file) => !inputs.has(relative(ROOT, join(process.cwd(), file))))).toEqual([]);
+  expect(imported.filter((file) => !inputs.has(file))).toEqual([]);
   for (const file of ['src/first_paint.tsx', 'src/main.tsx', 'app.json', 'package-lock.json', '.env'])
     expect(inputs).toContain(file);
   expect([...inputs].filter((file) => /^(server|e2e|bench|node_modules|dist)\//.test(file))).toEqual([]);
