@@ -20,9 +20,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { filesUnder } from './files';
-import { finishWebExport } from './finish_web_export';
 import { printPhase, timed, type PhaseLog } from './phases';
-import { bundleFirstPaint } from './web_export/first_paint_page';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -206,7 +204,7 @@ export async function ensureWebBuild(
 }
 
 /** Runs a child to its end; rejects with the tail of its output when it fails. */
-function run(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+function run(label: string, args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
@@ -221,7 +219,7 @@ function run(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Prom
         .split('\n')
         .slice(-40)
         .join('\n');
-      fail(new Error(`${args.slice(1, 3).join(' ')} failed (${code}):\n${tail}`));
+      fail(new Error(`${label} failed (exit ${code}):\n${tail}`));
     });
   });
 }
@@ -229,6 +227,11 @@ function run(args: readonly string[], cwd: string, env: NodeJS.ProcessEnv): Prom
 /** `expo export --platform web` and, beside it, the first-paint bundle (a Metro run of its own that
  * needs nothing of the export), then the finishing steps. */
 export const buildWebApp: BuildStep = async (build, log) => {
+  // Loaded only to build: Workbox alone takes most of a second, which a reused build need not wait.
+  const [{ finishWebExport }, { bundleFirstPaint }] = await Promise.all([
+    import('./finish_web_export'),
+    import('./web_export/first_paint_page'),
+  ]);
   const env = buildEnv(build.env);
   rmSync(build.outDir, { recursive: true, force: true });
   const work = mkdtempSync(join(tmpdir(), 'tamarak-first-paint-'));
@@ -237,6 +240,7 @@ export const buildWebApp: BuildStep = async (build, log) => {
     const steps = [
       timed('expo export', log, () =>
         run(
+          'expo export',
           [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', build.outDir],
           build.projectDir,
           env,
