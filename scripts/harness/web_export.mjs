@@ -34,9 +34,9 @@ export function onCi() {
 
 /**
  * Metro's cache for a test build. Its keys hold the origin, so entries for another origin are dead
- * weight, not to pile up in the checkout's cache: a folder per output folder, emptied when the
- * origin changes (a test origin is a port, kept only while it is free again); on CI one of the
- * build's own, removed afterwards.
+ * weight, not to pile up in the checkout's cache: a folder per output folder (beside that cache),
+ * emptied when the origin changes (a test origin is a port, kept only while it is free again); on
+ * CI one of the build's own, removed afterwards.
  * @param {string} outDir
  * @param {string} origin
  * @returns {{ dir: string, temporary: boolean }}
@@ -44,7 +44,7 @@ export function onCi() {
 function metroCacheFor(outDir, origin) {
   if (onCi()) return { dir: mkdtempSync(join(tmpdir(), 'tamarak-metro-')), temporary: true };
   const id = createHash('sha256').update(resolve(outDir)).digest('hex').slice(0, 16);
-  const dir = join(tmpdir(), `tamarak-metro-${id}`);
+  const dir = join(ROOT, 'node_modules/.cache/metro-builds', id);
   const marker = join(dir, 'origin.txt');
   if (!existsSync(marker) || readFileSync(marker, 'utf8') !== origin) {
     rmSync(dir, { recursive: true, force: true });
