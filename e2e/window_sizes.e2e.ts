@@ -215,6 +215,91 @@ describe.each(SIZES)('at $width×$height', (size) => {
   });
 });
 
+describe.each(SIZES)('messages at $width×$height', (size) => {
+  /** The message on screen, and the start (right) edge of the page's content column beside the
+   * rail (the whole window on a phone), `column` wide at most. */
+  async function message(page: Page, text: string) {
+    const alert = page.getByRole('alert').filter({ hasText: text });
+    await alert.waitFor();
+    return box(alert);
+  }
+  async function columnStart(page: Page, column: number) {
+    if (size.width < 600) return size.width;
+    const rail = await box(page.getByRole('navigation').first());
+    const area = rail.x;
+    return area - Math.max(0, (area - column) / 2);
+  }
+  function expectPlaced(found: { x: number; width: number }, start: number) {
+    if (size.width < 600) {
+      expect(found.x).toBeCloseTo(16, 0);
+      expect(found.x + found.width).toBeCloseTo(size.width - 16, 0);
+    } else {
+      expect(found.width).toBeLessThanOrEqual(560);
+      expect(found.x + found.width).toBeCloseTo(start - 16, 0);
+    }
+  }
+
+  it("the cart's failure stands above its total and button, at the column's start side", async () => {
+    const page = await pageOf(size);
+    const phone = freshPhone();
+    const api = await apiSession(phone);
+    await api.setQuantity(REVIEWED.id, 2);
+    await signIn(page, phone);
+    await tab(page, /^سبد خرید/).click();
+    const cart = visible(page);
+    await cart.getByText('جمع سبد خرید').waitFor();
+    await page.route('**/api/cart/items', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.fallback(),
+    );
+    await cart.getByRole('button', { name: `افزایش تعداد ${REVIEWED.name}` }).click();
+    const shown = await message(page, 'خطا در به\u200cروزرسانی سبد خرید');
+    await screenshot(page, `${size.name}-${size.width}-cart-message`);
+    const bar = await box(cart.getByTestId('cart-total-bar'));
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
+    expectPlaced(shown, await columnStart(page, 720));
+    await expectAccessible(page, `cart message at ${size.width}`);
+  });
+
+  it("the product page's message stands above its add button; a card's keeps clear of the rail", async () => {
+    const page = await pageOf(size);
+    await signIn(page);
+    const home = visible(page);
+    const heading = home.getByRole('heading', { name: 'میوه و سبزیجات تازه' });
+    await heading.scrollIntoViewIfNeeded();
+    await home
+      .getByRole('button', { name: addToCart(REVIEWED.name), exact: true })
+      .first()
+      .click();
+    const fromCard = await message(page, 'به سبد خرید اضافه شد');
+    await screenshot(page, `${size.name}-${size.width}-home-message`);
+    expectPlaced(fromCard, await columnStart(page, 1200));
+
+    await open(page, `/product/${REVIEWED.id}`);
+    const product = visible(page);
+    const add = product.getByRole('button', { name: 'افزودن به سبد خرید', exact: true });
+    await add.click();
+    const shown = await message(page, 'به سبد خرید اضافه شد');
+    await screenshot(page, `${size.name}-${size.width}-product-message`);
+    const button = await box(add);
+    const overlaps =
+      shown.y < button.y + button.height &&
+      button.y < shown.y + shown.height &&
+      shown.x < button.x + button.width &&
+      button.x < shown.x + shown.width;
+    expect(overlaps).toBe(false);
+    // A pushed page has no rail: its column is centred in the window.
+    const column = Math.min(size.width, 1200);
+    expectPlaced(shown, size.width - (size.width - column) / 2);
+    if (size.width < 600) {
+      // The button's bar lies along the bottom, under the message.
+      expect(shown.y + shown.height).toBeLessThanOrEqual(button.y - 12);
+    }
+    await expectAccessible(page, `product message at ${size.width}`);
+  });
+});
+
 describe('rows and the keyboard on a desktop window', () => {
   it('shows previous and next arrows over a row under the mouse, each moving it on', async () => {
     const page = await pageOf(SIZES[2]);

@@ -16,7 +16,7 @@ import { CartScreen } from '../features/cart/screens/cart_screen';
 import { HomeScreen } from '../features/home/screens/home_screen';
 import { OrdersScreen } from '../features/orders/screens/orders_screen';
 import { ProfileScreen } from '../features/profile/screens/profile_screen';
-import { railOptions } from './navigation_rail';
+import { RAIL_WIDTH, railOptions } from './navigation_rail';
 
 const { colors, fonts } = appTheme;
 
@@ -42,10 +42,13 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The signed-in frame: four tabs that keep their state, the cart tab counting units. */
 export function AppShell() {
-  // Messages of the tabs' pages show above the tab bar, not over it.
-  const rail = useWindowSizeClass() !== 'compact';
+  // Messages of the tabs' pages show above the tab bar, or beside the rail, never over either.
+  const sizeClass = useWindowSizeClass();
   return (
-    <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
+    <SnackbarHost
+      bottomOffset={sizeClass === 'compact' ? BAR_HEIGHT : 0}
+      startOffset={sizeClass === 'compact' ? 0 : RAIL_WIDTH[sizeClass]}
+    >
       <ShellTabs />
     </SnackbarHost>
   );

@@ -74,8 +74,6 @@ export function ProductDetailScreen({ route }: Props) {
   );
 }
 
-const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
-
 /** What the two layouts place, each made once: the pictures at a size and the add button. */
 interface ProductSlots {
   pictures: (size: { width: number; height: number }) => ReactNode;
@@ -98,12 +96,17 @@ function ProductPage({ product }: { product: Product }) {
       </Screen>
     );
   }
-  const bottomArea = BUTTON_AREA + insets.bottom;
   return (
     <Screen>
-      {/* Messages of this page float above its bottom button. */}
-      <SnackbarHost bottomOffset={bottomArea}>
-        <PhoneProductPage product={product} slots={slots} bottomArea={bottomArea} />
+      {/* Messages of this page stand above its bottom button. */}
+      <SnackbarHost
+        bottomBar={
+          <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>
+            {slots.addButton()}
+          </View>
+        }
+      >
+        <PhoneProductPage product={product} slots={slots} />
       </SnackbarHost>
     </Screen>
   );
@@ -132,16 +135,9 @@ function AddToCartButton({ product, style }: { product: Product; style?: StylePr
   );
 }
 
-/** A phone: the pictures as a header that collapses into the bar, the add button at the bottom. */
-function PhoneProductPage({
-  product,
-  slots,
-  bottomArea,
-}: {
-  product: Product;
-  slots: ProductSlots;
-  bottomArea: number;
-}) {
+/** A phone: the pictures as a header that collapses into the bar (the add button is the bar
+ * under the page). */
+function PhoneProductPage({ product, slots }: { product: Product; slots: ProductSlots }) {
   const router = useRouter();
   const insets = useInsets();
   const window = useWindowDimensions();
@@ -168,7 +164,7 @@ function PhoneProductPage({
         // Always taller than the window, so the header can collapse even over a short page.
         contentContainerStyle={{
           minHeight: window.height + collapsedAt,
-          paddingBottom: bottomArea + spacing.xl,
+          paddingBottom: spacing.xl,
         }}
       >
         <View style={[styles.pictures, { height: expandedHeight }]}>
@@ -191,8 +187,6 @@ function PhoneProductPage({
           <FavoriteButton product={product} style={styles.barButton} />
         </View>
       </View>
-
-      <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>{slots.addButton()}</View>
     </View>
   );
 }
@@ -326,10 +320,6 @@ const styles = StyleSheet.create({
   wideFacts: { flex: 1, gap: spacing.sm },
   inlineButton: { marginStart: 'auto', alignSelf: 'center', paddingHorizontal: spacing.xl },
   bottom: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     backgroundColor: colors.surface,
