@@ -300,6 +300,59 @@ describe.each(SIZES)('messages at $width×$height', (size) => {
   });
 });
 
+describe.each(SIZES)("a product's pictures at $width×$height", (size) => {
+  it('shows dots under them, pages with the arrow keys and, from a tablet up, with arrows under the mouse', async () => {
+    const page = await pageOf(size);
+    await signIn(page);
+    await open(page, `/product/${REVIEWED.id}`);
+    const product = visible(page);
+    await product.getByRole('heading', { name: REVIEWED.name }).waitFor();
+    const pager = product.getByRole('region', { name: `تصاویر ${REVIEWED.name}` });
+    const shown = (n: number) => product.getByRole('img', { name: `تصویر ${n} از 3`, exact: true });
+    await shown(1).waitFor();
+    await expect(product.getByTestId('picture-dot').count()).resolves.toBe(2);
+    await expect(product.getByTestId('picture-dot-active').count()).resolves.toBe(1);
+    const pictures = await box(pager);
+    const dots = await box(shown(1));
+    expect(dots.y).toBeGreaterThanOrEqual(pictures.y + pictures.height);
+    expect(dots.x + dots.width / 2).toBeCloseTo(pictures.x + pictures.width / 2, 0);
+
+    // Right to left the next picture lies to the left: ← goes on, → goes back, the ends hold.
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await shown(2).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await shown(3).waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await shown(2).waitFor();
+    await page.keyboard.press('ArrowRight');
+    await shown(1).waitFor();
+    // It comes to rest on the first picture, not between two.
+    await page.waitForFunction((node) => node.scrollLeft === 0, await pager.elementHandle());
+
+    await page.mouse.move(pictures.x + pictures.width / 2, pictures.y + pictures.height / 2);
+    const next = product.getByTestId('row-next');
+    if (size.width < 600) {
+      await page.waitForTimeout(300);
+      await expect(next.count()).resolves.toBe(0);
+      await screenshot(page, `${size.name}-${size.width}-product-pictures`);
+    } else {
+      await next.click();
+      await shown(2).waitFor();
+      await product.getByTestId('row-previous').waitFor();
+      await screenshot(page, `${size.name}-${size.width}-product-pictures`);
+      await next.click();
+      await shown(3).waitFor();
+      await next.waitFor({ state: 'detached' });
+      await product.getByTestId('row-previous').click();
+      await shown(2).waitFor();
+    }
+    await expectAccessible(page, `product pictures at ${size.width}`);
+  });
+});
+
 describe('rows and the keyboard on a desktop window', () => {
   it('shows previous and next arrows over a row under the mouse, each moving it on', async () => {
     const page = await pageOf(SIZES[2]);

@@ -76,7 +76,7 @@ export function ProductDetailScreen({ route }: Props) {
 
 /** What the two layouts place, each made once: the pictures at a size and the add button. */
 interface ProductSlots {
-  pictures: (size: { width: number; height: number }) => ReactNode;
+  pictures: (size: { width: number; height: number }, frame?: StyleProp<ViewStyle>) => ReactNode;
   addButton: (style?: StyleProp<ViewStyle>) => ReactNode;
 }
 
@@ -84,7 +84,7 @@ function ProductPage({ product }: { product: Product }) {
   const insets = useInsets();
   const wide = useWindowSizeClass() !== 'compact';
   const slots: ProductSlots = {
-    pictures: (size) => <ProductPictures product={product} {...size} />,
+    pictures: (size, frame) => <ProductPictures product={product} {...size} frame={frame} />,
     addButton: (style) => <AddToCartButton product={product} style={style} />,
   };
   if (wide) {
@@ -112,12 +112,31 @@ function ProductPage({ product }: { product: Product }) {
   );
 }
 
-/** The pictures in a pager, or a placeholder for a product without any. */
-function ProductPictures({ product, width, height }: { product: Product; width: number; height: number }) {
+/** The pictures in a pager (its dots under them), or a placeholder for a product without any,
+ * in the `frame` the layout gives them. */
+function ProductPictures({
+  product,
+  width,
+  height,
+  frame,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+  frame?: StyleProp<ViewStyle>;
+}) {
   return product.images.length > 0 ? (
-    <ImagePager images={product.images} alt={product.name} height={height} initialWidth={width} />
+    <ImagePager
+      images={product.images}
+      alt={product.name}
+      height={height}
+      initialWidth={width}
+      frameStyle={[styles.pictureFrame, frame]}
+    />
   ) : (
-    <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+    <View style={[styles.pictureFrame, styles.noPicture, frame, { height }]}>
+      <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+    </View>
   );
 }
 
@@ -167,9 +186,7 @@ function PhoneProductPage({ product, slots }: { product: Product; slots: Product
           paddingBottom: spacing.xl,
         }}
       >
-        <View style={[styles.pictures, { height: expandedHeight }]}>
-          {slots.pictures({ width: window.width, height: expandedHeight })}
-        </View>
+        {slots.pictures({ width: window.width, height: expandedHeight })}
         <View style={styles.content}>
           <ProductFacts product={product} />
           <ProductReviewsSection productId={product.id} />
@@ -270,10 +287,8 @@ function WideProductPage({ product, slots }: { product: Product; slots: ProductS
             if (measured > 0 && measured !== columnWidth) setColumnWidth(measured);
           }}
         >
-          <View
-            style={[styles.pictures, styles.widePictures, { width: pictureWidth, height: pictureHeight }]}
-          >
-            {slots.pictures({ width: pictureWidth, height: pictureHeight })}
+          <View style={{ width: pictureWidth }}>
+            {slots.pictures({ width: pictureWidth, height: pictureHeight }, styles.widePictures)}
           </View>
           <View style={styles.wideFacts}>
             <ProductFacts product={product} beside={slots.addButton(styles.inlineButton)} />
@@ -290,12 +305,8 @@ const PICTURE_ASPECT = 0.85;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pictures: {
-    backgroundColor: colors.placeholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  pictureFrame: { backgroundColor: colors.placeholder, overflow: 'hidden' },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.sm },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
   struck: { textDecorationLine: 'line-through' },
