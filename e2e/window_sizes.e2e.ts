@@ -353,6 +353,121 @@ describe.each(SIZES)("a product's pictures at $width×$height", (size) => {
   });
 });
 
+describe('hit areas at phone size', () => {
+  /** The controls of the page on top (or of an open dialog) whose box, the element that takes the
+   * press, is under 44×44. Controls hidden from the page (aria-hidden) are left out. */
+  async function smallTargets(scope: Locator) {
+    return scope.evaluate((root) =>
+      [
+        ...root.querySelectorAll(
+          '[role=button], [role=link], a[href], [role=tab], [role=radio], [role=checkbox], input, textarea',
+        ),
+      ]
+        .filter(
+          (element) => (element as HTMLElement).checkVisibility() && !element.closest('[aria-hidden=true]'),
+        )
+        .map((element) => {
+          const rect = element.getBoundingClientRect();
+          return {
+            name: element.getAttribute('aria-label') ?? element.textContent,
+            w: rect.width,
+            h: rect.height,
+          };
+        })
+        .filter(({ w, h }) => w < 44 || h < 44),
+    );
+  }
+
+  /** The box of the element that takes a press, and whether a press 2 px inside each of its edges
+   * reaches it. */
+  async function target(locator: Locator) {
+    return locator.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      // 2 px inside the middle of each edge (a card's rounded corner clips the very corner);
+      // plain objects: the function runs in the page, where the test's compiled helpers are not
+      const middleX = (rect.left + rect.right) / 2;
+      const middleY = (rect.top + rect.bottom) / 2;
+      const edges = [
+        { x: middleX, y: rect.top + 2 },
+        { x: middleX, y: rect.bottom - 2 },
+        { x: rect.left + 2, y: middleY },
+        { x: rect.right - 2, y: middleY },
+      ];
+      const reached = edges.every((point) => {
+        const hit = document.elementFromPoint(point.x, point.y);
+        return hit !== null && (hit === element || element.contains(hit));
+      });
+      return { width: rect.width, height: rect.height, reached };
+    });
+  }
+
+  it('every control is at least 44×44: the card heart 48, its "+", the stepper, the bar icons, the stars', async () => {
+    const page = await pageOf(SIZES[0]);
+    const phone = freshPhone();
+    const api = await apiSession(phone);
+    await api.setQuantity(REVIEWED.id, 2);
+    await signIn(page, phone);
+
+    const home = visible(page);
+    await home
+      .getByRole('button', { name: addToCart(REVIEWED.name), exact: true })
+      .first()
+      .waitFor();
+    await expect(smallTargets(home)).resolves.toEqual([]);
+    const heart = await target(
+      home.getByRole('button', { name: `افزودن ${REVIEWED.name} به علاقه\u200cمندی\u200cها` }).first(),
+    );
+    expect(heart).toEqual({ width: 48, height: 48, reached: true });
+    const add = await target(
+      home.getByRole('button', { name: addToCart(REVIEWED.name), exact: true }).first(),
+    );
+    expect(add).toEqual({ width: 44, height: 44, reached: true });
+
+    await open(page, `/category/${BIG_CATEGORY}`);
+    await visible(page)
+      .getByRole('button', { name: addToCart(REVIEWED.name), exact: true })
+      .waitFor();
+    await expect(smallTargets(visible(page))).resolves.toEqual([]);
+
+    await open(page, `/product/${REVIEWED.id}`);
+    const product = visible(page);
+    await product.getByText('نظرات کاربران').waitFor();
+    await expect(smallTargets(product)).resolves.toEqual([]);
+    for (const name of ['بازگشت', 'افزودن به علاقه\u200cمندی\u200cها']) {
+      expect(await target(product.getByRole('button', { name, exact: true }))).toEqual({
+        width: 48,
+        height: 48,
+        reached: true,
+      });
+    }
+    await product.getByRole('button', { name: 'ثبت نظر' }).click();
+    const dialog = page.getByRole('dialog', { name: 'ثبت نظر' });
+    await dialog.getByRole('button', { name: '1 ستاره' }).waitFor();
+    await expect(smallTargets(dialog)).resolves.toEqual([]);
+    for (let n = 1; n <= 5; n += 1) {
+      const star = await target(dialog.getByRole('button', { name: `${n} ستاره` }));
+      expect({ n, ...star }).toEqual({ n, width: 48, height: 48, reached: true });
+    }
+    await dialog.getByRole('button', { name: 'انصراف' }).click();
+
+    await open(page, '/');
+    await tab(page, /^سبد خرید/).click();
+    const cart = visible(page);
+    await cart.getByText('جمع سبد خرید').waitFor();
+    await expect(smallTargets(cart)).resolves.toEqual([]);
+    for (const name of [`کاهش تعداد ${REVIEWED.name}`, `افزایش تعداد ${REVIEWED.name}`]) {
+      expect(await target(cart.getByRole('button', { name }))).toEqual({
+        width: 48,
+        height: 48,
+        reached: true,
+      });
+    }
+    await cart.getByRole('button', { name: 'ادامه فرآیند خرید' }).click();
+    await visible(page).getByRole('button', { name: 'افزودن آدرس جدید' }).waitFor();
+    await expect(smallTargets(visible(page))).resolves.toEqual([]);
+  });
+});
+
 describe('rows and the keyboard on a desktop window', () => {
   it('shows previous and next arrows over a row under the mouse, each moving it on', async () => {
     const page = await pageOf(SIZES[2]);
