@@ -353,6 +353,47 @@ describe.each(SIZES)("a product's pictures at $width×$height", (size) => {
   });
 });
 
+describe.each(SIZES)('failures at $width×$height', (size) => {
+  /** What makes a failure's look: its icon, text and button, measured. */
+  const failureLook = (scope: Locator) =>
+    scope.getByTestId('error-body').evaluate((body) => {
+      const leaves = [...body.querySelectorAll('*')].filter((e) => e.children.length === 0 && e.textContent);
+      const text = getComputedStyle(leaves.find((e) => !e.closest('[role=button]'))!);
+      const label = getComputedStyle(leaves.find((e) => e.closest('[role=button]'))!);
+      const icon = body.querySelector('svg')!.getBoundingClientRect();
+      const button = body.querySelector('[role=button]')!;
+      return {
+        icon: `${icon.width}×${icon.height}`,
+        text: `${text.fontSize} ${text.fontWeight} ${text.color}`,
+        button: `${button.getBoundingClientRect().height} ${getComputedStyle(button).backgroundColor}`,
+        label: `${label.fontSize} ${label.fontWeight} ${label.color}`,
+        gap: getComputedStyle(body).rowGap,
+      };
+    });
+
+  it('the home and a tab page fail with one look: icon, text and retry button', async () => {
+    const page = await pageOf(size);
+    // Settled answers: shown at once, no retries in between.
+    await page.route('**/api/home-sections', (route) => route.fulfill({ status: 404, body: '{}' }));
+    await signIn(page);
+    const home = visible(page);
+    await home.getByText('اتصال به سرور برقرار نشد').waitFor();
+    await home.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+    await look(page, size, 'home-failure');
+    const homeLook = await failureLook(home);
+
+    await page.route('**/api/cart', (route) =>
+      route.request().method() === 'GET' ? route.fulfill({ status: 404, body: '{}' }) : route.fallback(),
+    );
+    await page.reload();
+    await tab(page, /^سبد خرید/).click();
+    const cart = visible(page);
+    await cart.getByText('خطا در دریافت سبد خرید').waitFor();
+    await look(page, size, 'cart-failure');
+    expect(await failureLook(cart)).toEqual(homeLook);
+  });
+});
+
 describe('hit areas at phone size', () => {
   /** The controls of the page on top (or of an open dialog) whose box, the element that takes the
    * press, is under 44×44. Controls hidden from the page (aria-hidden) are left out. */

@@ -141,6 +141,8 @@ describe('"تلاش دوباره" under a screen\'s error', () => {
       const repository = fake();
       await show(element(), [[entry, repository as never]]);
       expect(await screen.findByText(errorText)).toBeOnTheScreen();
+      // the one error body of every page
+      expect(screen.getByTestId('error-body')).toHaveTextContent(`${errorText}${RETRY_LABEL}`);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
       expect((await screen.findAllByText(dataText)).length).toBeGreaterThan(0);
       expect(screen.queryByText(errorText)).toBeNull();

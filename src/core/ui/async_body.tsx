@@ -6,20 +6,17 @@ import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
 import { Button } from './button';
+import { Icon } from './icon';
 import { CenteredMessage, ProgressIndicator } from './progress';
 
 const { colors, spacing } = appTheme;
 
 export const RETRY_LABEL = 'تلاش دوباره';
 
-type ErrorBody =
-  /** The failure's text, centred, with the retry button under it when `onRetry` is given. */
-  | { errorText: string; renderError?: never }
-  /** A failure body of the screen's own (it places any retry control itself). */
-  | { errorText?: never; renderError: (error: unknown) => ReactNode };
-
-export type AsyncBodyProps<T> = ErrorBody & {
+export type AsyncBodyProps<T> = {
   value: AsyncValue<T>;
+  /** The failure's text, centred under the failure icon. */
+  errorText: string;
   /** Drawn while a first value is computed; a centred spinner by default. */
   loading?: ReactNode;
   /** Shows the retry button under the error text. */
@@ -30,6 +27,8 @@ export type AsyncBodyProps<T> = ErrorBody & {
   empty?: ReactNode;
   /** Wraps the loading, error and empty bodies (a page whose data view brings its own frame). */
   frame?: (body: ReactNode) => ReactNode;
+  /** Wraps the error body alone (a page pulled to refresh has a scroll view around it). */
+  errorFrame?: (body: ReactNode) => ReactNode;
   children: (value: T) => ReactNode;
 };
 
@@ -37,20 +36,19 @@ export type AsyncBodyProps<T> = ErrorBody & {
 export function AsyncBody<T>({
   value,
   errorText,
-  renderError,
   loading,
   onRetry,
   isEmpty,
   empty,
   frame = (body) => body,
+  errorFrame = (body) => body,
   children,
 }: AsyncBodyProps<T>) {
   return (
     <>
       {value.when({
         loading: () => frame(loading ?? <ProgressIndicator />),
-        error: (error) =>
-          frame(renderError ? renderError(error) : <ErrorBodyView text={errorText} onRetry={onRetry} />),
+        error: () => frame(errorFrame(<ErrorBodyView text={errorText} onRetry={onRetry} />)),
         data: (data) => {
           if (isEmpty?.(data)) {
             return frame(typeof empty === 'string' ? <CenteredMessage text={empty} /> : (empty ?? null));
@@ -62,15 +60,22 @@ export function AsyncBody<T>({
   );
 }
 
-/** A failure's text, centred, with the retry button under it when `onRetry` is given. */
-export function ErrorBodyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  if (!onRetry) return <CenteredMessage text={text} />;
+export interface ErrorBodyViewProps {
+  text: string;
+  /** The retry button under the text, for a failure another try may mend. */
+  onRetry?: () => void;
+}
+
+/** The one look of a page's failure: an icon, the text under it, centred, and the retry button
+ * when there is one. */
+export function ErrorBodyView({ text, onRetry }: ErrorBodyViewProps) {
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} testID="error-body">
+      <Icon name="cloud_off" size={56} color={colors.textSecondary} />
       <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
         {text}
       </AppText>
-      <Button label={RETRY_LABEL} onPress={onRetry} />
+      {onRetry ? <Button label={RETRY_LABEL} onPress={onRetry} /> : null}
     </View>
   );
 }
