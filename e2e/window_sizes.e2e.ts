@@ -1,5 +1,5 @@
 import { expect } from '@jest/globals';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
 import { expectAccessible, expectPath, freshPhone, open, screenshot, signIn, tab } from './app';
 import { launchBrowser } from './harness';
@@ -391,6 +391,46 @@ describe.each(SIZES)('failures at $width×$height', (size) => {
     await cart.getByText('خطا در دریافت سبد خرید').waitFor();
     await look(page, size, 'cart-failure');
     expect(await failureLook(cart)).toEqual(homeLook);
+  });
+});
+
+describe.each(SIZES)('missing records at $width×$height', (size) => {
+  it('a product or an order the server does not have says so, with the way home and no retry', async () => {
+    const page = await pageOf(size);
+    await signIn(page);
+    const expectMissing = async (location: string, text: string) => {
+      await open(page, location);
+      const missing = visible(page);
+      await missing.getByText(text).waitFor();
+      await missing.getByRole('button', { name: 'بازگشت به خانه' }).waitFor();
+      await expect(missing.getByRole('button', { name: 'تلاش دوباره' }).count()).resolves.toBe(0);
+      await look(page, size, `${location.split('/')[1]}-not-found`);
+    };
+    await expectMissing('/orders/999999', 'سفارش پیدا نشد');
+    await expectMissing('/product/999999', 'محصول پیدا نشد');
+    await visible(page).getByRole('button', { name: 'بازگشت به خانه' }).click();
+    await expectPath(page, '/');
+
+    // No connection is another matter: a retry can mend it, and coming back online does. The
+    // product's request is held until the device goes offline, which fails it as a lost
+    // connection does.
+    let hold: (route: Route) => void = () => undefined;
+    const held = new Promise<Route>((resolve) => (hold = resolve));
+    await page.route(`**/api/products/${REVIEWED.id}`, (route) => hold(route));
+    const home = visible(page);
+    await home
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .first()
+      .click();
+    const product = visible(page);
+    await held;
+    await page.context().setOffline(true);
+    await page.getByText('اتصال اینترنت برقرار نیست').waitFor();
+    await page.unroute(`**/api/products/${REVIEWED.id}`);
+    await product.getByText('خطا در دریافت محصول').waitFor();
+    await product.getByRole('button', { name: 'تلاش دوباره' }).waitFor();
+    await page.context().setOffline(false);
+    await product.getByRole('heading', { name: REVIEWED.name }).waitFor();
   });
 });
 

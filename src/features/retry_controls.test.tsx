@@ -23,8 +23,9 @@ import { OrderDetailScreen } from './orders/screens/order_detail_screen';
 import { OrdersScreen } from './orders/screens/orders_screen';
 import { ordersRepositoryProvider } from './orders/state/orders_providers';
 
-// A settled answer: the entry holds its error at once, with no retries in between.
-const gone = () => new ApiError('badResponse', { status: 404, data: null });
+// A settled answer: the entry holds its error at once, with no retries in between. (Not a 404:
+// the product and the order say that what was asked for does not exist, with no retry.)
+const gone = () => new ApiError('badResponse', { status: 409, data: null });
 
 /** Fails its first call, then answers. */
 function failsOnce<T>(answer: () => T) {

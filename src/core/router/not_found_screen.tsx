@@ -1,5 +1,5 @@
 import { homeLocation } from './locations';
-import { MessagePage } from './message_page';
+import { BACK_HOME_LABEL, MessagePage } from './message_page';
 import { useRouter } from './use_router';
 
 /** Any location that matches no route. */
@@ -8,7 +8,7 @@ export function NotFoundScreen() {
   return (
     <MessagePage
       title="صفحه پیدا نشد"
-      actionLabel="بازگشت به خانه"
+      actionLabel={BACK_HOME_LABEL}
       onAction={() => router.go(homeLocation)}
     />
   );

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isNotFound } from '../network/api_client';
+import { homeLocation } from '../router/locations';
+import { BACK_HOME_LABEL } from '../router/message_page';
+import { useRouter } from '../router/use_router';
 import type { AsyncValue } from '../state/async_value';
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
 import { Button } from './button';
-import { Icon } from './icon';
+import { Icon, type IconName } from './icon';
 import { CenteredMessage, ProgressIndicator } from './progress';
 
 const { colors, spacing } = appTheme;
@@ -21,6 +25,9 @@ export type AsyncBodyProps<T> = {
   loading?: ReactNode;
   /** Shows the retry button under the error text. */
   onRetry?: () => void;
+  /** The record the page shows, answered 404: this text with the way home and no retry, which
+   * could only get the same answer. */
+  notFoundText?: string;
   /** A value that has nothing to show: `empty` is drawn in place of `children`. */
   isEmpty?: (value: T) => boolean;
   /** The empty body; a string is shown as a centred message. */
@@ -38,6 +45,7 @@ export function AsyncBody<T>({
   errorText,
   loading,
   onRetry,
+  notFoundText,
   isEmpty,
   empty,
   frame = (body) => body,
@@ -48,7 +56,16 @@ export function AsyncBody<T>({
     <>
       {value.when({
         loading: () => frame(loading ?? <ProgressIndicator />),
-        error: () => frame(errorFrame(<ErrorBodyView text={errorText} onRetry={onRetry} />)),
+        error: (error) =>
+          frame(
+            errorFrame(
+              notFoundText !== undefined && isNotFound(error) ? (
+                <NotFoundBodyView text={notFoundText} />
+              ) : (
+                <ErrorBodyView text={errorText} onRetry={onRetry} />
+              ),
+            ),
+          ),
         data: (data) => {
           if (isEmpty?.(data)) {
             return frame(typeof empty === 'string' ? <CenteredMessage text={empty} /> : (empty ?? null));
@@ -70,12 +87,40 @@ export interface ErrorBodyViewProps {
  * when there is one. */
 export function ErrorBodyView({ text, onRetry }: ErrorBodyViewProps) {
   return (
-    <View style={styles.fill} testID="error-body">
-      <Icon name="cloud_off" size={56} color={colors.textSecondary} />
+    <FailureLook icon="cloud_off" text={text} testID="error-body">
+      {onRetry ? <Button label={RETRY_LABEL} onPress={onRetry} /> : null}
+    </FailureLook>
+  );
+}
+
+/** A record that does not exist, in the failure's look: the way home instead of a retry. */
+export function NotFoundBodyView({ text }: { text: string }) {
+  const router = useRouter();
+  return (
+    <FailureLook icon="search_off" text={text} testID="not-found-body">
+      <Button label={BACK_HOME_LABEL} onPress={() => router.go(homeLocation)} />
+    </FailureLook>
+  );
+}
+
+function FailureLook({
+  icon,
+  text,
+  testID,
+  children,
+}: {
+  icon: IconName;
+  text: string;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <Icon name={icon} size={56} color={colors.textSecondary} />
       <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
         {text}
       </AppText>
-      {onRetry ? <Button label={RETRY_LABEL} onPress={onRetry} /> : null}
+      {children}
     </View>
   );
 }

@@ -59,6 +59,23 @@ describe.each([
     expect(setup.router.back).toHaveBeenCalledTimes(2);
   });
 
+  it('says a product the server does not have was not found, with the way home and no retry', async () => {
+    const setup = catalogSetup();
+    setup.catalog.fetchProduct.mockRejectedValueOnce(
+      new ApiError('badResponse', { status: 404, data: { message: 'محصول یافت نشد' } }),
+    );
+    await openProduct(setup, '999999');
+    expect(await screen.findByText('محصول پیدا نشد')).toBeOnTheScreen();
+    expect(screen.queryByText('خطا در دریافت محصول')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'بازگشت',
+      'بازگشت به خانه',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت به خانه' }));
+    expect(setup.router.go).toHaveBeenCalledWith('/');
+    expect(setup.router.back).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['piece', 'واحد فروش: عدد'],
     ['کیلوگرم', 'واحد فروش: کیلوگرم'],

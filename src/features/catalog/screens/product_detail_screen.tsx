@@ -62,6 +62,7 @@ export function ProductDetailScreen({ route }: Props) {
       value={product}
       errorText="خطا در دریافت محصول"
       onRetry={retry}
+      notFoundText="محصول پیدا نشد"
       frame={(body) => (
         <Screen>
           <AppBar onBack={() => router.back()} />

@@ -65,7 +65,7 @@ function OrderBody({
   // Said once: the location then drops its payment member, so a reload or back does not repeat it.
   usePaymentReturn(id, payment, onPaymentSaid);
   return (
-    <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry}>
+    <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry} notFoundText="سفارش پیدا نشد">
       {(value) => <OrderDetails order={value} />}
     </AsyncBody>
   );
