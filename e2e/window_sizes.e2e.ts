@@ -89,6 +89,10 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await expectPath(page, '/login/otp');
     await page.getByRole('button', { name: 'تأیید و ورود' }).waitFor();
     await look(page, size, 'otp');
+    // The back control stands at the form's start edge, on a phone as on a desktop.
+    const back = await box(page.getByRole('button', { name: 'بازگشت', exact: true }));
+    const codeField = await box(page.getByRole('textbox', { name: 'کد تأیید' }));
+    expect(Math.abs(back.x + back.width - (codeField.x + codeField.width))).toBeLessThanOrEqual(24);
     await page.getByRole('button', { name: 'تأیید و ورود' }).click();
     await expectPath(page, '/');
 
