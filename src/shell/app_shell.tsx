@@ -13,7 +13,7 @@ import { useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
 import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
 import { cartControllerProvider } from '../features/cart/state/cart_controller';
-import { railOptions } from './navigation_rail';
+import { RAIL_WIDTH, railOptions } from './navigation_rail';
 
 const { colors, fonts } = appTheme;
 
@@ -44,10 +44,13 @@ export type ShellTabScreens = Readonly<Record<ShellTabName, ComponentType>>;
  * counting units. */
 export function shellWith(screens: ShellTabScreens): () => ReactElement {
   return function AppShell() {
-    // Messages of the tabs' pages show above the tab bar, not over it.
-    const rail = useWindowSizeClass() !== 'compact';
+    // Messages of the tabs' pages show above the tab bar, or beside the rail, never over either.
+    const sizeClass = useWindowSizeClass();
     return (
-      <SnackbarHost bottomOffset={rail ? 0 : BAR_HEIGHT}>
+      <SnackbarHost
+        bottomOffset={sizeClass === 'compact' ? BAR_HEIGHT : 0}
+        startOffset={sizeClass === 'compact' ? 0 : RAIL_WIDTH[sizeClass]}
+      >
         <ShellTabs screens={screens} />
       </SnackbarHost>
     );

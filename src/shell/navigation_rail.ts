@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { appTheme } from '../core/theme';
 import type { WindowSizeClass } from '../core/ui';
 
+/** The rail's width by size class: messages of the tabs' pages keep clear of it. */
+export const RAIL_WIDTH = { medium: 100, expanded: 200 } as const;
+
 /**
  * From a tablet's width up, the tab bar becomes a rail on the start side (right, in right to
  * left): the same tabs, icons, labels and badge, labels beside the icons once there is room.
@@ -37,6 +40,6 @@ const styles = StyleSheet.create({
   },
   // The navigator gives a rail with labels beside the icons a drawer's minimum width (360): the
   // rail keeps its own.
-  narrow: { width: 100, minWidth: 100 },
-  wide: { width: 200, minWidth: 200 },
+  narrow: { width: RAIL_WIDTH.medium, minWidth: RAIL_WIDTH.medium },
+  wide: { width: RAIL_WIDTH.expanded, minWidth: RAIL_WIDTH.expanded },
 });
