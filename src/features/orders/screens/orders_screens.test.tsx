@@ -24,7 +24,7 @@ let container: Container;
 afterEach(() => container.dispose());
 
 async function show(node: ReactNode, overrides: Override[]) {
-  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn() };
+  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn(), homeLocation: '/' };
   container = new Container({
     overrides: [overrideWith(routerProvider, router as unknown as Router), ...overrides],
   });
