@@ -377,7 +377,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     // A tab of the rail beside a page with no tabs under it starts over at that tab.
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page).getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) }).waitFor();
+    await visible(page)
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .waitFor();
     await tab(page, 'پروفایل').click();
     await expectPath(page, '/profile');
     await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();

@@ -34,7 +34,10 @@ export function NavigationRail({ current }: NavigationRailProps) {
     >
       <View
         role="tablist"
-        style={[styles.items, { paddingTop: 12 + insets.top, paddingBottom: (wide ? 12 : 6) + insets.bottom }]}
+        style={[
+          styles.items,
+          { paddingTop: 12 + insets.top, paddingBottom: (wide ? 12 : 6) + insets.bottom },
+        ]}
       >
         {SHELL_TABS.map((tab) => {
           const location = tabLocationOf(routeTable, 'Shell', tab.name);
