@@ -40,8 +40,15 @@ const isSignedIn = (name: RootRouteName): name is SignedInRouteName => !(name in
 // Every page past sign-in comes with the shell's code, from one entry: they share the product
 // card, the image view, the cart and the orders with the tabs, and what two lazy chunks share goes
 // to a common chunk that every first page loads, sign-in included.
-let signedInModule: typeof import('./signed_in_screens') | undefined;
-const signedIn = () => import('./signed_in_screens').then((m) => (signedInModule = m));
+type SignedInModule = typeof import('./signed_in_screens');
+let signedInModule: SignedInModule | undefined;
+const onSignedInArrived = new Set<(m: SignedInModule) => void>();
+const signedIn = () =>
+  import('./signed_in_screens').then((m) => {
+    signedInModule = m;
+    for (const listener of onSignedInArrived) listener(m);
+    return m;
+  });
 const fromSignedInChunk = <N extends SignedInRouteName>(name: N) =>
   lazyScreen(() => signedIn().then((m) => m.signedInScreens[name]));
 const lazySignedIn = Object.fromEntries(
@@ -59,14 +66,11 @@ function LazyRail({ current }: { current: ShellTabName }) {
   const [rail, setRail] = useState(() => signedInModule);
   useEffect(() => {
     if (rail) return;
-    let mounted = true;
-    signedIn().then(
-      (m) => mounted && setRail(m),
-      // the page beside it shows the failure and asks again
-      () => undefined,
-    );
+    onSignedInArrived.add(setRail);
+    // Should the code fail to come, the page beside asks for it again, and the rail comes along.
+    signedIn().catch(() => undefined);
     return () => {
-      mounted = false;
+      onSignedInArrived.delete(setRail);
     };
   }, [rail]);
   if (!rail) return null;
@@ -91,7 +95,8 @@ function RootFrame({ state, children }: { state: NavigationState; children: Reac
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** The page stack: the tabbed shell, and the pages outside it that cover the whole window. */
+/** The page stack: the tabbed shell, and the pages over it, which cover the whole window on a
+ * phone and stand beside the rail on wider ones. */
 export function RootNavigator() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout} layout={RootFrame}>
