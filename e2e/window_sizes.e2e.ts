@@ -61,6 +61,37 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The tabs' landmark: the phone's tab bar, or the rail. */
+const tabsLandmark = (page: Page) => page.getByRole('navigation', { name: 'بخش\u200cهای اصلی', exact: true });
+const railWidth = (size: Size) => (size.width >= 1200 ? 200 : 100);
+
+/**
+ * The frame around the page on top. From a tablet's width up, a signed-in page stands beside the
+ * rail, down the whole right edge, with `current` (a tab's name) selected; on a phone, a page over
+ * the tabs (never a tab's own) covers the tab bar. `none`: a page outside the signed-in frame, with
+ * no tabs at any size.
+ */
+async function expectFrame(page: Page, size: Size, current: string | 'none'): Promise<void> {
+  const landmark = tabsLandmark(page);
+  if (size.width < 600 || current === 'none') {
+    await expect(landmark.count()).resolves.toBe(0);
+    return;
+  }
+  const rail = await box(landmark);
+  expect(rail).toEqual({
+    x: size.width - railWidth(size),
+    y: 0,
+    width: railWidth(size),
+    height: size.height,
+  });
+  const selected = landmark.getByRole('tab', { selected: true });
+  await expect(selected.count()).resolves.toBe(1);
+  expect(await selected.getAttribute('aria-label')).toMatch(new RegExp(`^${current}`));
+  // The page beside the rail, not under it.
+  const main = await box(visible(page));
+  expect(main.x + main.width).toBeLessThanOrEqual(rail.x + 1);
+}
+
 describe.each(SIZES)('at $width×$height', (size) => {
   it('every screen fits the window and passes axe', async () => {
     const page = await pageOf(size);
@@ -81,9 +112,13 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await api.setQuantity('1', 2);
     await api.setQuantity('5', 1);
 
+    await open(page, '/privacy');
+    await visible(page).getByRole('heading', { level: 1 }).waitFor();
+    await expectFrame(page, size, 'none');
     await open(page, '/login');
     await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).waitFor();
     await look(page, size, 'login');
+    await expectFrame(page, size, 'none');
     await page.getByRole('textbox', { name: 'شماره موبایل', exact: true }).fill(phone);
     await page.getByRole('button', { name: 'دریافت کد تأیید' }).click();
     await expectPath(page, '/login/otp');
@@ -93,6 +128,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const back = await box(page.getByRole('button', { name: 'بازگشت', exact: true }));
     const codeField = await box(page.getByRole('textbox', { name: 'کد تأیید' }));
     expect(Math.abs(back.x + back.width - (codeField.x + codeField.width))).toBeLessThanOrEqual(24);
+    await expectFrame(page, size, 'none');
     await page.getByRole('button', { name: 'تأیید و ورود' }).click();
     await expectPath(page, '/');
 
@@ -106,11 +142,13 @@ describe.each(SIZES)('at $width×$height', (size) => {
       .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
       .waitFor();
     await look(page, size, 'category');
+    await expectFrame(page, size, 'خانه');
 
     await open(page, `/product/${REVIEWED.id}`);
     await visible(page).getByRole('heading', { name: REVIEWED.name }).waitFor();
     await visible(page).getByText('نظرات کاربران').waitFor();
     await look(page, size, 'product');
+    await expectFrame(page, size, 'خانه');
     await visible(page).getByRole('button', { name: 'ثبت نظر' }).click();
     const dialog = page.getByRole('dialog', { name: 'ثبت نظر' });
     await dialog.getByRole('button', { name: 'انصراف' }).waitFor();
@@ -125,12 +163,14 @@ describe.each(SIZES)('at $width×$height', (size) => {
       .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
       .waitFor();
     await look(page, size, 'search');
+    await expectFrame(page, size, 'خانه');
 
     await open(page, '/favorites');
     await visible(page)
       .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
       .waitFor();
     await look(page, size, 'favorites');
+    await expectFrame(page, size, 'خانه');
 
     await open(page, '/');
     await tab(page, /^سبد خرید/).click();
@@ -142,6 +182,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await expectPath(page, '/checkout');
     await visible(page).getByText('جمع کالاها').waitFor();
     await look(page, size, 'checkout');
+    // Opened from the cart: the cart's tab stays selected.
+    await expectFrame(page, size, 'سبد خرید');
     await visible(page).getByRole('button', { name: 'افزودن آدرس جدید' }).click();
     const sheet = page.getByRole('dialog', { name: 'آدرس جدید' });
     await sheet.getByRole('button', { name: 'ذخیره آدرس' }).waitFor();
@@ -163,12 +205,21 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await open(page, `/orders/${order.id as string}`);
     await visible(page).getByText('مبلغ نهایی').waitFor();
     await look(page, size, 'order');
+    await expectFrame(page, size, 'خانه');
     await open(page, '/profile');
     await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
     await look(page, size, 'profile');
     await open(page, '/licences');
     await visible(page).getByRole('heading', { name: 'مجوزها' }).waitFor();
     await look(page, size, 'licences');
+    await expectFrame(page, size, 'خانه');
+    await open(page, '/privacy');
+    await visible(page).getByRole('heading', { level: 1 }).waitFor();
+    await look(page, size, 'privacy');
+    await expectFrame(page, size, 'خانه');
+    await open(page, '/no/such/place');
+    await visible(page).getByRole('button', { name: 'بازگشت به خانه' }).waitFor();
+    await expectFrame(page, size, 'none');
   });
 
   it("shows the prices and add buttons of a category's first row above the fold", async () => {
@@ -216,6 +267,128 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await expectPath(page, '/profile');
     await tab(page, 'خانه').click();
     await expectPath(page, '/');
+  });
+
+  it(
+    size.width >= 600
+      ? 'keeps the rail beside a page opened over the tabs: the count follows, a tab closes the page'
+      : 'covers the tab bar with a page opened over the tabs, back showing it again',
+    async () => {
+      const page = await pageOf(size);
+      await signIn(page);
+      const card = new RegExp(`^${REVIEWED.name}، `);
+      const openProduct = async () => {
+        await visible(page).getByRole('link', { name: card }).first().click();
+        await expectPath(page, `/product/${REVIEWED.id}`);
+        await visible(page).getByRole('heading', { name: REVIEWED.name }).waitFor();
+      };
+
+      await openProduct();
+      await expectFrame(page, size, 'خانه');
+      // The page keeps its own bar and back control, beside the rail.
+      const back = visible(page).getByRole('button', { name: 'بازگشت', exact: true });
+      if (size.width >= 600) {
+        expect((await box(back)).x + 48).toBeLessThanOrEqual(size.width - railWidth(size));
+      }
+      await visible(page).getByRole('button', { name: 'افزودن به سبد خرید' }).click();
+      await page.getByText('به سبد خرید اضافه شد').waitFor();
+      if (size.width >= 600) {
+        // The count is the rail's, on the page that changed the cart.
+        await tabsLandmark(page).getByRole('tab', { name: 'سبد خرید، 1 کالا' }).waitFor();
+      }
+      await screenshot(page, `${size.name}-${size.width}-pushed-product`);
+
+      await back.click();
+      await expectPath(page, '/');
+      await tab(page, 'سبد خرید، 1 کالا').waitFor();
+      if (size.width < 600) return;
+      await expectFrame(page, size, 'خانه');
+
+      // The current tab again: the page over it closes, the tab shows as it was.
+      await openProduct();
+      await tab(page, 'خانه').click();
+      await expectPath(page, '/');
+      await visible(page).getByRole('heading', { name: 'تاماراک' }).waitFor();
+      await expect(page.getByRole('heading', { name: REVIEWED.name, exact: true }).count()).resolves.toBe(0);
+      await expectFrame(page, size, 'خانه');
+
+      // Another tab: the page closes and that tab shows.
+      await openProduct();
+      await tab(page, /^سبد خرید/).click();
+      await expectPath(page, '/cart');
+      await visible(page).getByText('جمع سبد خرید').waitFor();
+      await expectFrame(page, size, 'سبد خرید');
+      await visible(page).getByRole('button', { name: 'ادامه فرآیند خرید' }).click();
+      await expectPath(page, '/checkout');
+      await visible(page).getByText('جمع کالاها').waitFor();
+      await expectFrame(page, size, 'سبد خرید');
+      await screenshot(page, `${size.name}-${size.width}-pushed-checkout`);
+      await tab(page, 'سفارش\u200cها').click();
+      await expectPath(page, '/orders');
+      await visible(page).getByRole('heading', { name: 'سفارش\u200cهای من' }).waitFor();
+      await expectFrame(page, size, 'سفارش\u200cها');
+    },
+  );
+
+  it('shows a reload of a page over the tabs in the frame of its first paint, and its back goes home', async () => {
+    const page = await pageOf(size);
+    await signIn(page);
+    // Every frame from the first paint on: the rail's box and its selected tab, when they change.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __rail: string[] }).__rail = seen;
+      const look = () => {
+        const rails = [...document.querySelectorAll('nav[aria-label]')].filter((nav) =>
+          (nav as HTMLElement).checkVisibility(),
+        );
+        const now = rails
+          .map((nav) => {
+            const { x, y, width, height } = nav.getBoundingClientRect();
+            const selected = nav.querySelector('[aria-selected="true"]')?.getAttribute('aria-label');
+            return `${x},${y} ${width}×${height} ${selected}`;
+          })
+          .join(' | ');
+        if (seen.at(-1) !== now) seen.push(now);
+      };
+      const everyFrame = () => {
+        look();
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+    });
+    await open(page, `/product/${REVIEWED.id}`);
+    await visible(page).getByRole('heading', { name: REVIEWED.name }).waitFor();
+    await visible(page).getByText('نظرات کاربران').waitFor();
+    await expectFrame(page, size, 'خانه');
+    await look(page, size, 'reloaded-product');
+    const frames = await page.evaluate(() => (window as unknown as { __rail: string[] }).__rail);
+    // Before the page's first frame there is nothing to see; after it, one frame throughout.
+    const drawn = frames.slice(frames.findIndex((frame) => frame !== ''));
+    if (size.width >= 600) {
+      expect(drawn).toEqual([`${size.width - railWidth(size)},0 ${railWidth(size)}×${size.height} خانه`]);
+    } else {
+      // A phone shows the shell's bar at first, and then the page covers it (as before).
+      expect(drawn.at(-1)).toBe('');
+    }
+
+    // Opened from a link, the page has nothing under it: back goes to the home tab.
+    await visible(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
+    await expectPath(page, '/');
+    await visible(page).getByRole('heading', { name: 'تاماراک' }).waitFor();
+    await tab(page, 'خانه').waitFor();
+    if (size.width < 600) return;
+    await expectFrame(page, size, 'خانه');
+
+    // A tab of the rail beside a page with no tabs under it starts over at that tab.
+    await open(page, `/category/${BIG_CATEGORY}`);
+    await visible(page)
+      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
+      .waitFor();
+    await tab(page, 'پروفایل').click();
+    await expectPath(page, '/profile');
+    await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
+    await expectFrame(page, size, 'پروفایل');
+    await screenshot(page, `${size.name}-${size.width}-profile-from-link`);
   });
 });
 
@@ -584,12 +757,18 @@ describe('rows and the keyboard on a desktop window', () => {
     await next.waitFor({ state: 'detached' });
   });
 
-  it('moves the focus from the rail, in tab order, into the page', async () => {
+  it.each([
+    ['a tab', '/', 'تاماراک', 'جستجو'],
+    ['a page over the tabs', `/product/${REVIEWED.id}`, REVIEWED.name, 'بازگشت'],
+  ])('moves the focus on %s from the rail, in tab order, into the page', async (_, path, heading, first) => {
     const page = await pageOf(SIZES[2]);
     await signIn(page);
-    await visible(page).getByRole('heading', { name: 'تاماراک' }).waitFor();
+    // As the page loads: the focus starts at the top of the document.
+    await open(page, path);
+    await page.waitForFunction(() => !document.querySelector('[data-first-paint]'));
+    await visible(page).getByRole('heading', { name: heading }).waitFor();
     const focused: string[] = [];
-    for (let i = 0; i < 6; i += 1) {
+    for (let i = 0; i < 5; i += 1) {
       await page.keyboard.press('Tab');
       focused.push(
         await page.evaluate(
@@ -598,7 +777,30 @@ describe('rows and the keyboard on a desktop window', () => {
         ),
       );
     }
-    expect(focused.slice(0, 5)).toEqual(['خانه', 'سبد خرید', 'سفارش\u200cها', 'پروفایل', 'جستجو']);
+    expect(focused).toEqual(['خانه', 'سبد خرید', 'سفارش\u200cها', 'پروفایل', first]);
+  });
+});
+
+describe('the keyboard on a phone', () => {
+  it('never reaches into a tab out of sight', async () => {
+    const page = await pageOf(SIZES[0]);
+    await signIn(page);
+    await visible(page).getByRole('heading', { name: 'تاماراک' }).waitFor();
+    await tab(page, /^سبد خرید/).click();
+    await expectPath(page, '/cart');
+    await visible(page).getByText('سبد خرید شما خالی است').waitFor();
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.closest('[aria-hidden="true"]') ? (active.getAttribute('aria-label') ?? '?') : '';
+        }),
+      );
+    }
+    // The home tab stays drawn under the cart, hidden from screen readers: its links take no focus.
+    expect(reached.filter((label) => label !== '')).toEqual([]);
   });
 });
 
