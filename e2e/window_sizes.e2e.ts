@@ -466,9 +466,8 @@ describe.each(SIZES)('messages at $width×$height', (size) => {
       shown.x < button.x + button.width &&
       button.x < shown.x + shown.width;
     expect(overlaps).toBe(false);
-    // A pushed page has no rail: its column is centred in the window.
-    const column = Math.min(size.width, 1200);
-    expectPlaced(shown, size.width - (size.width - column) / 2);
+    // A pushed page stands beside the rail too: its column is centred beside it.
+    expectPlaced(shown, await columnStart(page, 1200));
     if (size.width < 600) {
       // The button's bar lies along the bottom, under the message.
       expect(shown.y + shown.height).toBeLessThanOrEqual(button.y - 12);

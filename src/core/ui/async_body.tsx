@@ -96,7 +96,8 @@ export function ErrorBodyView({ text, onRetry }: ErrorBodyViewProps) {
 export function NotFoundBodyView({ text }: { text: string }) {
   const router = useRouter();
   return (
-    <FailureLook icon="search_off" text={text} testID="not-found-body">
+    // its text names the page: the bar over it has no title of its own
+    <FailureLook icon="search_off" text={text} testID="not-found-body" heading>
       <Button label={BACK_HOME_LABEL} onPress={() => router.go(router.homeLocation)} />
     </FailureLook>
   );
@@ -106,17 +107,24 @@ function FailureLook({
   icon,
   text,
   testID,
+  heading = false,
   children,
 }: {
   icon: IconName;
   text: string;
   testID: string;
+  heading?: boolean;
   children: ReactNode;
 }) {
   return (
     <View style={styles.fill} testID={testID}>
       <Icon name={icon} size={56} color={colors.textSecondary} />
-      <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
+      <AppText
+        variant="bodyLarge"
+        color={colors.textSecondary}
+        align="center"
+        {...(heading ? ({ role: 'heading', 'aria-level': 1 } as const) : {})}
+      >
         {text}
       </AppText>
       {children}

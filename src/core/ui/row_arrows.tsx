@@ -54,6 +54,8 @@ function Arrow({ toward, onPress }: { toward: 'previous' | 'next'; onPress: () =
     <Pressable
       aria-hidden
       focusable={false}
+      // the mouse's alone: out of the keyboard's way, as the row's own keys move it
+      tabIndex={-1}
       onPress={onPress}
       testID={`row-${toward}`}
       style={[styles.target, toward === 'previous' ? styles.start : styles.end]}
