@@ -399,7 +399,17 @@ describe('the release shrinking check', () => {
       buildGradle,
       [],
     ],
-    ['the template as it is', properties, buildGradle, [`android: ${minify}`, `android: ${shrink}`]],
+    // The template turns R8 on in gradle.properties but keeps unused resources.
+    ['the template as it is', properties, buildGradle, [`android: ${shrink}`]],
+    [
+      'both properties off',
+      properties.replace(
+        /^android\.enableMinifyInReleaseBuilds=true$/m,
+        'android.enableMinifyInReleaseBuilds=false',
+      ),
+      buildGradle,
+      [`android: ${minify}`, `android: ${shrink}`],
+    ],
     [
       'resources shrinking off',
       properties +

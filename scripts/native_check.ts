@@ -104,16 +104,9 @@ export function checkPermissions(manifest: string): string[] {
 /** The files of a .tgz by path, read into memory (the template's are small). */
 export function readTarGz(file: string): Map<string, Buffer> {
   const entries = new Map<string, Buffer>();
-  tar.t({
-    file,
-    sync: true,
-    filter: (_path, entry) => 'type' in entry && entry.type === 'File',
-    onReadEntry: (entry) => {
-      const chunks: Buffer[] = [];
-      entry.on('data', (chunk: Buffer) => chunks.push(chunk));
-      entry.on('end', () => entries.set(entry.path, Buffer.concat(chunks)));
-    },
-  });
+  for (const entry of tar.entriesSync(readFileSync(file))) {
+    if (entry.type === 'File') entries.set(entry.path, Buffer.from(entry.bytes()));
+  }
   return entries;
 }
 
