@@ -5,7 +5,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import type { ShellTabName, ShellTabParamList } from '@/navigation/route_table';
 import { shownLayout } from '../core/router/shown_layout';
@@ -43,7 +43,7 @@ interface TabNavigation {
 // On the web a tab out of sight stays drawn under the current one, hidden from screen readers
 // only: inert, its controls take no keyboard focus either. Native detaches it.
 function InertAway({ navigation, children }: { navigation: TabNavigation; children: ReactElement }) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
     if (!node) return;

@@ -1,5 +1,12 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
@@ -23,7 +30,7 @@ export interface HorizontalRowProps {
  * a mouse over it shows previous and next arrows.
  */
 export function HorizontalRow({ height, children, contentStyle, step, testID }: HorizontalRowProps) {
-  const ref = useRef<ScrollView>(null);
+  const ref = useRef<ScrollViewInstance>(null);
   useMouseDragScroll(ref);
   return (
     <RowArrows row={ref} step={step}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View, type TextInputInstance } from 'react-native';
 
 import { AsyncValue } from '../state/async_value';
 import {
@@ -91,9 +91,9 @@ describe('TextField', () => {
   });
 
   it('forwards its ref to the input', async () => {
-    let input: TextInput | null = null;
+    let input: TextInputInstance | null = null;
     function Focusable() {
-      const ref = useRef<TextInput>(null);
+      const ref = useRef<TextInputInstance>(null);
       return (
         <>
           <TextField ref={ref} label="کد تخفیف (اختیاری)" value="" onChangeText={() => undefined} />

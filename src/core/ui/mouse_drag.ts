@@ -1,11 +1,12 @@
 import type { RefObject } from 'react';
-import type { ScrollView } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
-type Scrollable = ScrollView & { getScrollableNode?: () => HTMLElement | null };
+// react-native-web's scroll view hands back its DOM node, where the native types say a view tag.
+type Scrollable = { getScrollableNode?: () => HTMLElement | null };
 
 /** The DOM node a scroll view scrolls on the web; null elsewhere or before it is drawn. */
-export function scrollableNode(ref: RefObject<ScrollView | null>): HTMLElement | null {
-  return (ref.current as Scrollable | null)?.getScrollableNode?.() ?? null;
+export function scrollableNode(ref: RefObject<ScrollViewInstance | null>): HTMLElement | null {
+  return (ref.current as unknown as Scrollable | null)?.getScrollableNode?.() ?? null;
 }
 
 export interface DragListeners {

@@ -1,6 +1,14 @@
 import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import { resolveImageUrl } from '@/core/network/image_url';
 
@@ -28,7 +36,7 @@ export function NetworkImage(props: NetworkImageProps) {
 }
 
 function PictureInView({ style, ...rest }: NetworkImageProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const node = box.current as unknown as Element | null;

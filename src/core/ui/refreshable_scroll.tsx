@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
@@ -33,7 +41,7 @@ export function RefreshableScroll({
   children,
   testID,
 }: RefreshableScrollProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const pull = useWebPull(scrollRef, onRefresh);
   return (
     <View style={styles.fill}>
@@ -65,7 +73,7 @@ export function RefreshableScroll({
 }
 
 // The distance pulled so far (damped), 0 when no pull is under way. Web only.
-function useWebPull(scrollRef: React.RefObject<ScrollView | null>, onRefresh: () => void): number {
+function useWebPull(scrollRef: React.RefObject<ScrollViewInstance | null>, onRefresh: () => void): number {
   const [pull, setPull] = useState(0);
   const refresh = useRef(onRefresh);
   useEffect(() => {

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type ViewInstance,
+} from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 
@@ -11,7 +18,7 @@ const { colors, radii, spacing } = appTheme;
 
 export interface RowArrowsProps {
   /** The horizontal row the arrows move. */
-  row: RefObject<ScrollView | null>;
+  row: RefObject<ScrollViewInstance | null>;
   /** How far one press moves the row; what the row shows, by default. */
   step?: number;
   children: ReactNode;
@@ -23,7 +30,7 @@ export interface RowArrowsProps {
  * keyboard reaches every item by focus, which scrolls it into view.
  */
 export function RowArrows({ row, step, children }: RowArrowsProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ViewInstance>(null);
   const sizeClass = useWindowSizeClass();
   const enabled = Platform.OS === 'web' && sizeClass !== 'compact';
   const hovered = useMouseOver(frame, enabled);
@@ -75,7 +82,7 @@ function Arrow({ toward, onPress }: { toward: 'previous' | 'next'; onPress: () =
 }
 
 /** Whether a mouse pointer is over the view (touch and pen never count). */
-function useMouseOver(view: RefObject<View | null>, enabled: boolean): boolean {
+function useMouseOver(view: RefObject<ViewInstance | null>, enabled: boolean): boolean {
   const [over, setOver] = useState(false);
   useEffect(() => {
     const node = view.current as unknown as HTMLElement | null;
@@ -97,7 +104,7 @@ function useMouseOver(view: RefObject<View | null>, enabled: boolean): boolean {
 
 /** Whether the row is at its start and at its end, following its scrolling and its items
  * (a row fills in after it is first drawn). */
-function useRowEnds(row: RefObject<ScrollView | null>, watching: boolean) {
+function useRowEnds(row: RefObject<ScrollViewInstance | null>, watching: boolean) {
   const [ends, setEnds] = useState({ atStart: true, atEnd: true });
   useEffect(() => {
     const node = scrollableNode(row);

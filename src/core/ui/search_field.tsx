@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Platform, StyleSheet, TextInput, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, type TextInputInstance, type TextStyle } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 import { textStyle } from '../theme/typography';
@@ -16,7 +16,7 @@ export interface SearchFieldProps {
   accessibilityLabel?: string;
   autoFocus?: boolean;
   testID?: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** A one-line field without a border, for a header bar: it takes the bar's place of a title. */

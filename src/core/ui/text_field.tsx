@@ -6,11 +6,11 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
   type ReturnKeyTypeOptions,
   type StyleProp,
   type TextInputProps,
-  type TextInputSubmitEditingEventData,
+  type TextInputInstance,
+  type TextInputSubmitEditingEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -46,14 +46,14 @@ export interface TextFieldProps {
   numberOfLines?: number;
   autoFocus?: boolean;
   editable?: boolean;
-  onSubmitEditing?: (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => void;
+  onSubmitEditing?: (event: TextInputSubmitEditingEvent) => void;
   onFocus?: () => void;
   onBlur?: () => void;
   /** Extra style for the input text (size, spacing); layout stays the field's. */
   inputStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 const LABEL_REST = textStyle('bodyLarge');

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform, type ScrollView } from 'react-native';
+import { Platform, type ScrollViewInstance } from 'react-native';
 
 import { listenToDrags, scrollableNode, swallowNextClick } from './mouse_drag';
 
@@ -10,7 +10,7 @@ const DRAG_SLOP = 6;
  * On the web, a horizontal row follows the mouse when dragged, as a finger moves it; a drag is
  * no click on the card it ends over. `snapWidth`: let go, the row settles on the nearest page.
  */
-export function useMouseDragScroll(ref: RefObject<ScrollView | null>, snapWidth?: number): void {
+export function useMouseDragScroll(ref: RefObject<ScrollViewInstance | null>, snapWidth?: number): void {
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const node = scrollableNode(ref);

@@ -4,9 +4,11 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type KeyDownEvent,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -40,7 +42,7 @@ export interface ImagePagerProps {
  * up a mouse over it shows previous and next arrows.
  */
 export function ImagePager({ images, alt, height, initialWidth, frameStyle }: ImagePagerProps) {
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(initialWidth);
   const [current, setCurrent] = useState(0);
   const count = images.length;
@@ -53,11 +55,11 @@ export function ImagePager({ images, alt, height, initialWidth, frameStyle }: Im
     const index = pageAt(event.nativeEvent.contentOffset.x, width, count);
     setCurrent((previous) => (previous === index ? previous : index));
   };
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+  const onKeyDown = (event: KeyDownEvent) => {
     const node = scrollableNode(pager);
     if (!node) return;
     const direction = getComputedStyle(node).direction === 'rtl' ? 'rtl' : 'ltr';
-    const step = arrowKeyStep(event.key, direction);
+    const step = arrowKeyStep(event.nativeEvent.key, direction);
     if (step === 0) return;
     // The browser's own step is a few pixels, between two pictures.
     event.preventDefault();

@@ -139,7 +139,7 @@ export function ProductGrid({ products, onEndReached, footer, testID }: ProductG
         styles.content,
         measured.width > COLUMN_WIDTH.wide && columnStyle(COLUMN_WIDTH.wide),
       ]}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       onEndReached={onEndReached}
       // a screen and a half ahead: the next page is usually there before the end is
       onEndReachedThreshold={1.5}

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { PromoBanner } from '@/core/models';
@@ -75,7 +76,7 @@ function Pager({ banners }: BannerCarouselProps) {
   const [width, setWidth] = useState(window.width);
   const [current, setCurrent] = useState(0);
   const { pageWidth, inset, height, perView } = bannerPages(width, useWindowSizeClass());
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   useMouseDragScroll(pager, pageWidth);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
