@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { decode } = require('@jridgewell/sourcemap-codec');
+// Metro writes an index map (a section per module); FlattenMap reads that and a plain one.
+const { FlattenMap, decodedMappings } = require('@jridgewell/trace-mapping');
 
 const { values: options, positionals } = parseArgs({
   allowPositionals: true,
@@ -26,9 +27,9 @@ if (!bundlePath) {
 }
 
 const code = readFileSync(bundlePath, 'utf8');
-const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
+const map = new FlattenMap(readFileSync(`${bundlePath}.map`, 'utf8'));
 const lines = code.split('\n');
-const mappings = decode(map.mappings);
+const mappings = decodedMappings(map);
 
 /** The package a source belongs to (`@scope/name` or `name`), or `app:<folder>` for our own. */
 function groupOf(source) {

@@ -38,8 +38,9 @@ function mapFor(url) {
   const file = url.split('/').pop();
   if (!maps.has(file)) {
     const path = join(options.maps, '_expo/static/js/web', `${file}.map`);
-    const { TraceMap } = require('@jridgewell/trace-mapping');
-    maps.set(file, existsSync(path) ? new TraceMap(readFileSync(path, 'utf8')) : null);
+    // Metro writes an index map (a section per module); FlattenMap reads that and a plain one.
+    const { FlattenMap } = require('@jridgewell/trace-mapping');
+    maps.set(file, existsSync(path) ? new FlattenMap(readFileSync(path, 'utf8')) : null);
   }
   return maps.get(file);
 }

@@ -4,6 +4,7 @@ import {
   LICENCES_MODULE,
   collectNotices,
   licencesSource,
+  mapSources,
   packageDirOf,
   readShippedPackages,
   shippedPackages,
@@ -30,6 +31,25 @@ describe('licence notices', () => {
     for (const tool of ['metro', 'typescript', 'jest', '@babel/core', 'babel-preset-expo']) {
       expect(names).not.toContain(tool);
     }
+  });
+
+  it('read the sources of a plain source map and of an index map, sections within sections', () => {
+    expect(mapSources({ sources: ['/node_modules/react/index.js'] })).toEqual([
+      '/node_modules/react/index.js',
+    ]);
+    const indexMap = {
+      sections: [
+        { map: { sources: ['__prelude__'] } },
+        { map: { sources: ['/node_modules/react/index.js', '/src/app.tsx'] } },
+        { map: { sections: [{ map: { sources: ['/node_modules/idb-keyval/dist/index.js'] } }] } },
+      ],
+    };
+    expect(mapSources(indexMap)).toEqual([
+      '__prelude__',
+      '/node_modules/react/index.js',
+      '/src/app.tsx',
+      '/node_modules/idb-keyval/dist/index.js',
+    ]);
   });
 
   it.each([

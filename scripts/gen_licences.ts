@@ -48,6 +48,16 @@ export function packageDirOf(source: string): string | undefined {
   return path.slice(0, at) + 'node_modules/' + name;
 }
 
+interface SourceMapJson {
+  sources?: string[];
+  sections?: { map: SourceMapJson }[];
+}
+
+/** The sources a source map names; Metro writes an index map, one section per module. */
+export function mapSources(map: SourceMapJson): string[] {
+  return map.sections ? map.sections.flatMap((section) => mapSources(section.map)) : (map.sources ?? []);
+}
+
 function bundledPackageDirs(): Set<string> {
   const out = mkdtempSync(join(tmpdir(), 'tamarak-licences-'));
   const dirs = new Set<string>();
@@ -60,7 +70,7 @@ function bundledPackageDirs(): Set<string> {
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
       });
       for (const map of filesUnder(dir).filter((f) => f.endsWith('.map'))) {
-        for (const source of readJson<{ sources: string[] }>(map).sources) {
+        for (const source of mapSources(readJson<SourceMapJson>(map))) {
           const pkg = packageDirOf(source);
           if (pkg) dirs.add(pkg);
         }

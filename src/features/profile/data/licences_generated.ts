@@ -32,7 +32,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "@expo/cli",
-    "version": "57.0.35",
+    "version": "58.1.26",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -41,7 +41,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "@expo/metro-runtime",
-    "version": "57.0.19",
+    "version": "58.0.19",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -65,8 +65,8 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 0
   },
   {
-    "name": "@react-native/assets-registry",
-    "version": "0.86.3",
+    "name": "@react-native/asset-utils",
+    "version": "0.88.2",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -75,16 +75,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "@react-native/js-polyfills",
-    "version": "0.86.3",
-    "licence": "MIT",
-    "copyright": [
-      "Copyright (c) Meta Platforms, Inc. and affiliates."
-    ],
-    "text": 0
-  },
-  {
-    "name": "@react-native/normalize-colors",
-    "version": "0.86.3",
+    "version": "0.88.2",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -101,8 +92,17 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 0
   },
   {
+    "name": "@react-native/normalize-colors",
+    "version": "0.88.2",
+    "licence": "MIT",
+    "copyright": [
+      "Copyright (c) Meta Platforms, Inc. and affiliates."
+    ],
+    "text": 0
+  },
+  {
     "name": "@react-native/virtualized-lists",
-    "version": "0.86.3",
+    "version": "0.88.2",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -191,15 +191,6 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 3
   },
   {
-    "name": "abort-controller",
-    "version": "3.0.0",
-    "licence": "MIT",
-    "copyright": [
-      "Copyright (c) 2017 Toru Nagashima"
-    ],
-    "text": 0
-  },
-  {
     "name": "base64-js",
     "version": "1.5.1",
     "licence": "MIT",
@@ -263,17 +254,8 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 0
   },
   {
-    "name": "event-target-shim",
-    "version": "5.0.1",
-    "licence": "MIT",
-    "copyright": [
-      "Copyright (c) 2015 Toru Nagashima"
-    ],
-    "text": 1
-  },
-  {
     "name": "expo",
-    "version": "57.0.34",
+    "version": "58.1.3",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -282,7 +264,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-asset",
-    "version": "57.0.22",
+    "version": "58.0.21",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -291,7 +273,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-constants",
-    "version": "57.0.25",
+    "version": "58.0.16",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -300,7 +282,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-dev-client",
-    "version": "57.0.22",
+    "version": "58.0.23",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -309,7 +291,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-font",
-    "version": "57.0.4",
+    "version": "58.0.12",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -318,7 +300,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-image",
-    "version": "57.0.5",
+    "version": "58.0.19",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -327,7 +309,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-linear-gradient",
-    "version": "57.0.2",
+    "version": "58.0.4",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -336,7 +318,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-linking",
-    "version": "57.0.14",
+    "version": "58.0.17",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -345,7 +327,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-localization",
-    "version": "57.0.2",
+    "version": "58.0.5",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -354,7 +336,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-modules-core",
-    "version": "57.0.26",
+    "version": "58.2.3",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -363,7 +345,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-secure-store",
-    "version": "57.0.4",
+    "version": "58.0.4",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -372,7 +354,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-splash-screen",
-    "version": "57.0.12",
+    "version": "58.0.15",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -381,7 +363,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-status-bar",
-    "version": "57.0.1",
+    "version": "58.0.6",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -390,7 +372,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-system-ui",
-    "version": "57.0.4",
+    "version": "58.0.7",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -399,7 +381,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "expo-updates",
-    "version": "57.0.28",
+    "version": "58.0.23",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2015-present 650 Industries, Inc. (aka Expo)"
@@ -524,15 +506,6 @@ export const packageNotices: readonly PackageNotice[] = [
     "text": 1
   },
   {
-    "name": "postcss-value-parser",
-    "version": "4.2.0",
-    "licence": "MIT",
-    "copyright": [
-      "Copyright (c) Bogdan Chadkin <trysound@yandex.ru>"
-    ],
-    "text": 4
-  },
-  {
     "name": "promise",
     "version": "8.3.0",
     "licence": "MIT",
@@ -543,7 +516,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react",
-    "version": "19.2.3",
+    "version": "19.3.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -552,7 +525,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react-dom",
-    "version": "19.2.3",
+    "version": "19.3.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -579,7 +552,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react-native",
-    "version": "0.86.3",
+    "version": "0.88.2",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -588,7 +561,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react-native-safe-area-context",
-    "version": "5.7.0",
+    "version": "5.11.1",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2019 Th3rd Wave"
@@ -597,7 +570,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react-native-screens",
-    "version": "4.26.2",
+    "version": "4.31.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) 2018 Software Mansion <swmansion.com>"
@@ -606,7 +579,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "react-native-svg",
-    "version": "15.15.4",
+    "version": "15.16.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) [2015-2016] [Horcrux]"
@@ -634,7 +607,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "scheduler",
-    "version": "0.27.0",
+    "version": "0.28.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Meta Platforms, Inc. and affiliates."
@@ -715,7 +688,7 @@ export const packageNotices: readonly PackageNotice[] = [
   },
   {
     "name": "whatwg-url-minimum",
-    "version": "0.1.2",
+    "version": "0.2.0",
     "licence": "MIT",
     "copyright": [
       "Copyright (c) Phil Pluckthun,",
