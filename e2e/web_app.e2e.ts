@@ -53,7 +53,8 @@ async function reloadUnderWorker(page: Page): Promise<void> {
 describe('delivery', () => {
   it('sends the JS and a large API answer compressed, by the encodings the browser accepts', async () => {
     const html = await (await fetch(`${baseUrl()}/login`)).text();
-    const script = /<link rel="preload" href="([^"]+\.js)" as="script"/.exec(html)?.[1];
+    // The app's own bundle: the runtime and shared chunks beside it are too small to tell.
+    const script = /<link rel="preload" href="([^"]+\/main-[0-9a-f]+\.js)" as="script"/.exec(html)?.[1];
     expect(script).toBeDefined();
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],

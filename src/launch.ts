@@ -1,13 +1,4 @@
-import type registerRootComponentType from 'expo/build/launch/registerRootComponent';
-
-// The web build takes the launcher alone, not the expo barrel: its native-module helpers are of
-// no use in a browser and cost about 4 KB gzip on the first load. (The source is what Metro
-// bundles; its type comes from the published declarations.)
-type Launcher = { default: typeof registerRootComponentType };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a path without the barrel
-const launcher = require('expo/src/launch/registerRootComponent') as Launcher;
-
-export const registerRootComponent = launcher.default;
+export { registerRootComponent } from 'expo';
 
 /**
  * Adds the page's icon. Not in index.html: the browser parses an SVG icon on the page's own

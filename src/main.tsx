@@ -5,12 +5,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
+import { Container } from '@/core/state/container';
+import { loadLatinFonts } from '@/core/theme/fonts';
+import { AuthStatus, authControllerProvider, routerSession } from '@/features/auth/state/auth_controller';
+import { AppShell } from '@/navigation/root_navigator';
+import { routerRoutes } from '@/navigation/route_table';
 import { TamarakApp } from './app';
-import { AppShell } from './navigation/root_navigator';
-import { routerRoutes } from './navigation/route_table';
-import { Container } from './core/state';
-import { loadLatinFonts } from './core/theme';
-import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
 import {
   addPageIcon,
   followConnectivity,

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { RowArrows } from './row_arrows';
 import { useMouseDragScroll } from './use_mouse_drag_scroll';

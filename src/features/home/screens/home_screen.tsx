@@ -1,10 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { useContainer, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
+import { useContainer, useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { homeSectionsProvider } from '@/features/catalog/state/catalog_providers';
 import { refreshHome } from '../state/home_refresh';
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';

@@ -1,19 +1,21 @@
 import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { Category, HomeSection } from '@/core/models';
-import { useWatch, type AsyncEntry } from '@/core/state';
+import type { Category } from '@/core/models/category';
+import type { HomeSection } from '@/core/models/home_section';
+import type { AsyncEntry } from '@/core/state/entries';
+import { useWatch } from '@/core/state/react';
 import {
   bannersProvider,
   categoriesProvider,
   productsByCategoryProvider,
 } from '@/features/catalog/state/catalog_providers';
+import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
 import { BannerCarousel, BannerPlaceholder } from './banner_carousel';
 import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
 import { PromoStrip } from './promo_strip';
-import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
 
 export interface HomeSectionViewProps {
   section: HomeSection;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme/app_theme';
 import { banner, category, homeSetup, product } from '../testing/home_fakes';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGridSection } from './category_grid_section';
