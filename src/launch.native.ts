@@ -30,3 +30,11 @@ export function followConnectivity(): void {
     NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
   );
 }
+
+/** Native evaluates the bundle behind its splash screen: nothing to give way to. */
+export function nextTask(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The launcher came with the bundle. */
+export async function loadLauncher(): Promise<void> {}

@@ -1,13 +1,45 @@
 import type registerRootComponentType from 'expo/build/launch/registerRootComponent';
+import { startTransition } from 'react';
 
 // The web build takes the launcher alone, not the expo barrel: its native-module helpers are of
 // no use in a browser and cost about 4 KB gzip on the first load. (The source is what Metro
 // bundles; its type comes from the published declarations.)
 type Launcher = { default: typeof registerRootComponentType };
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a path without the barrel
-const launcher = require('expo/src/launch/registerRootComponent') as Launcher;
 
-export const registerRootComponent = launcher.default;
+let launcher: Launcher | undefined;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when their turn comes */
+/**
+ * Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
+ * then React DOM, each in a task of its own: together they are too long a task for a slow phone.
+ */
+export async function loadLauncher(): Promise<void> {
+  launcher ??= require('expo/src/launch/registerRootComponent') as Launcher;
+  await nextTask();
+  require('react-dom/client');
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Mounts the root (after `loadLauncher`). The first tree renders in a transition, so React gives
+ * the page's thread back every few milliseconds instead of holding it for the whole tree; the page
+ * drawn in index.html stays on screen until the tree replaces it whole.
+ */
+export const registerRootComponent: typeof registerRootComponentType = (component) => {
+  if (!launcher) throw new Error('registerRootComponent before loadLauncher');
+  const { default: register } = launcher;
+  startTransition(() => register(component));
+};
+
+type YieldingScheduler = { yield?: () => Promise<void> };
+
+/** Resolves in a task of its own: what follows runs after the page has had its turn (input,
+ * a frame). */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /**
  * Adds the page's icon. Not in index.html: the browser parses an SVG icon on the page's own

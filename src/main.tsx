@@ -5,8 +5,6 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
-import { TamarakApp } from './app';
-import { AppShell } from './navigation/root_navigator';
 import { routerRoutes } from './navigation/route_table';
 import { Container } from './core/state';
 import { loadLatinFonts } from './core/theme';
@@ -16,9 +14,28 @@ import {
   followConnectivity,
   hideSplashScreen,
   holdSplashScreen,
+  loadLauncher,
+  nextTask,
   registerRootComponent,
 } from './launch';
 import { startSession } from './start_session';
+
+// Read here so that start_early runs now: the web build evaluates a module when what it exports is
+// first used (metro.config.js), not where it is imported.
+const fonts = fontsLoaded;
+
+// The root view and the page stack, each evaluated in a task of its own (see `startUp`).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const rootView = () => require('./app') as typeof import('./app');
+const pageStack = () =>
+  require('./navigation/root_navigator') as typeof import('./navigation/root_navigator');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Fetches and evaluates the signed-in chunk; if that fails, the shell page asks again by itself. */
+const preloadShell = () =>
+  pageStack()
+    .AppShell.preload()
+    .catch(() => undefined);
 
 if (Platform.OS !== 'web') {
   // The native projects force right to left already; this keeps a development client in line.
@@ -37,12 +54,21 @@ if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onl
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
   const container = new Container({ overrides: [routerSession, routerRoutes] });
-  await startSession(container);
+  const session = startSession(container);
+  // While the stored token is read: the rest of the first page's code, a piece per task, so the
+  // page drawn in index.html answers in between (on the web; native has nothing to give way to).
+  await nextTask();
+  await loadLauncher();
+  await nextTask();
+  pageStack();
+  await nextTask();
+  rootView();
+  await session;
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.
-  if (isWeb && signedIn(container)) await AppShell.preload().catch(() => undefined);
+  if (isWeb && signedIn(container)) await preloadShell();
   // The web draws in a fallback face until the file arrives; native waits behind the splash screen.
-  if (!isWeb) await fontsLoaded;
+  if (!isWeb) await fonts;
   return container;
 }
 
@@ -56,7 +82,7 @@ function warmUp(container: Container): void {
   const load = () => {
     addPageIcon();
     loadLatinFonts();
-    if (!signedIn(container)) void AppShell.preload().catch(() => undefined);
+    if (!signedIn(container)) void preloadShell();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);
@@ -81,6 +107,7 @@ function Main() {
     };
   }, []);
   if (!container) return null;
+  const { TamarakApp } = rootView();
   return <TamarakApp container={container} onReady={() => onReady(container)} />;
 }
 
@@ -89,6 +116,7 @@ if (isWeb) {
   // empty one first.
   void ready.then((container) =>
     registerRootComponent(function Web() {
+      const { TamarakApp } = rootView();
       return <TamarakApp container={container} onReady={() => onReady(container)} />;
     }),
   );
