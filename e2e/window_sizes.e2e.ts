@@ -1,7 +1,18 @@
 import { expect } from '@jest/globals';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { expectAccessible, expectPath, freshPhone, open, screenshot, signIn, tab } from './app';
+import {
+  cardName,
+  expectAccessible,
+  expectPath,
+  freshPhone,
+  open,
+  productCard,
+  productCards,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 import { launchBrowser } from './harness';
 import { apiSession } from './shop_api';
 
@@ -98,9 +109,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await look(page, size, 'home');
 
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'category');
 
     await open(page, `/product/${REVIEWED.id}`);
@@ -117,15 +126,11 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     await open(page, '/search');
     await page.getByRole('searchbox', { name: 'جستجوی محصول...' }).fill('سیب');
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'search');
 
     await open(page, '/favorites');
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'favorites');
 
     await open(page, '/');
@@ -171,14 +176,14 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const page = await pageOf(size);
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    const cards = visible(page).getByRole('link', { name: /تومان$/ });
+    const cards = productCards(visible(page));
     await cards.first().waitFor();
     const first = await box(cards.first());
     const names: string[] = [];
     for (const card of await cards.all()) {
       const cardBox = await box(card);
       if (Math.abs(cardBox.y - first.y) > 1) break;
-      names.push((await card.getAttribute('aria-label'))!.split('،')[0]!);
+      names.push(await cardName(card));
       // The link ends with the price line.
       expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(size.height);
     }
@@ -269,7 +274,7 @@ describe('a resize', () => {
     const page = await pageOf(SIZES[2]);
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    const cards = visible(page).getByRole('link', { name: /تومان$/ });
+    const cards = productCards(visible(page));
     await cards.first().waitFor();
     await page.mouse.move(700, 500);
     await page.mouse.wheel(0, 1400);
