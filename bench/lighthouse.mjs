@@ -11,7 +11,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { chromiumPath } from '../scripts/harness/browser.mjs';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/harness/browser.mjs';
 
 const FIGURES = {
   performance: (lhr) => Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -49,12 +49,7 @@ async function startChrome() {
     userDataDir,
     chromeFlags: [
       '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       // Chromium will not start as root without it; the project's users are not root
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],

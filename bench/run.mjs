@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 import { PHONE, launchBrowser } from '../scripts/harness/browser.mjs';
 import { freePort, stop, stopAll } from '../scripts/harness/processes.mjs';
 import { startShop } from '../scripts/harness/shop_server.mjs';
-import { exportWeb } from '../scripts/harness/web_export.mjs';
+import { exportWeb, portForBuild } from '../scripts/harness/web_export.mjs';
 
 import { benchCatalog } from './catalog.mjs';
 import { benchHome, renderHome } from './home.mjs';
@@ -125,12 +125,14 @@ function budgetsOf(ours, floor) {
 
 async function main() {
   mkdirSync(OUT, { recursive: true });
-  // The export of ours has its API origin built in, so a reused export keeps the port it was made for.
+  // The export of ours has its API origin built in, so a reused export keeps the port it was made
+  // for: with --no-build always, else when that port is free (the build is then reused while
+  // nothing it reads has changed).
   const portFile = join(OUT, 'web/ours_port.txt');
   const shopPort =
     options['no-build'] && existsSync(portFile)
       ? Number.parseInt(readFileSync(portFile, 'utf8'), 10)
-      : await freePort();
+      : await portForBuild(apps.ours.outDir);
   const floorPort = await freePort();
 
   if (options['no-build']) {
@@ -142,11 +144,18 @@ async function main() {
     }
     console.log(`Reusing the exports in bench/out/web (ours on port ${shopPort}).`);
   } else {
-    console.log('Building both web exports…');
+    console.log('Building both web exports (each reused while up to date)…');
     const [oursBuild, floorBuild] = await Promise.all([
       exportWeb({ ...apps.ours, env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${shopPort}` } }),
       exportWeb(apps.floor),
     ]);
+    for (const app of Object.values(apps)) {
+      const build = app === apps.ours ? oursBuild : floorBuild;
+      if (build.ok)
+        console.log(
+          `  ${app.label}: ${build.reused ? 'reused' : 'built'} in ${(build.ms / 1000).toFixed(1)} s`,
+        );
+    }
     apps.ours.build = oursBuild;
     if (oursBuild.ok) writeFileSync(portFile, `${shopPort}\n`);
     apps.floor.build = floorBuild;

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { startShop } from '../scripts/harness/shop_server.mjs';
-import { exportWeb } from '../scripts/harness/web_export.mjs';
+import { exportWeb, portForBuild as portForBuildIn } from '../scripts/harness/web_export.mjs';
 
 // Processes, the shop server, the web export and the browser are the bench's too: one copy.
 export {
@@ -22,20 +22,33 @@ export { finishExport } from '../scripts/harness/web_export.mjs';
 export const ROOT = resolve(__dirname, '..');
 
 /**
- * A web build for a shop on `port`, written to e2e/out/`name`, and a fresh shop server on that
- * port serving it (`extraArgs` after the rest). Every sign-in from this one address is let
- * through: the journeys sign in afresh again and again.
+ * A web build for a shop on `port`, in e2e/out/`name` (the one already there when its stamp says
+ * it is up to date, never on CI), and a fresh shop server on that port serving it (`extraArgs`
+ * after the rest). Every sign-in from this one address is let through: the journeys sign in
+ * afresh again and again.
  */
 export async function buildAndServe(name: string, port: number, extraArgs: readonly string[] = []) {
-  const outDir = join(ROOT, 'e2e/out', name);
-  mkdirSync(outDir, { recursive: true });
+  const outDir = buildDir(name);
+  mkdirSync(dirname(outDir), { recursive: true });
   const built = await exportWeb({
     projectDir: ROOT,
     outDir,
     env: { EXPO_PUBLIC_API_ORIGIN: `127.0.0.1:${port}` },
   });
   if (!built.ok) throw new Error(`web export failed:\n${built.error}`);
-  return startShop(port, outDir, ['--otp-client-limit', '0', ...extraArgs]);
+  const shop = await startShop(port, outDir, ['--otp-client-limit', '0', ...extraArgs]);
+  return { ...shop, reused: built.reused, buildMs: built.ms };
+}
+
+/** The folder of the journeys' build `name`. */
+export function buildDir(name: string): string {
+  return join(ROOT, 'e2e/out', name);
+}
+
+/** A port for the shop of build `name`: the last build's when it is free, so that build can be
+ * reused (its origin is built in), else a free one. */
+export function portForBuild(name: string): Promise<number> {
+  return portForBuildIn(buildDir(name));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { expect } from '@jest/globals';
 import type { Browser } from 'playwright-core';
 
-import { buildAndServe, freePort, launchBrowser, phoneContext, stop, type Child } from './harness';
+import { buildAndServe, launchBrowser, phoneContext, portForBuild, stop, type Child } from './harness';
 
 // A shop published under a name of its own (a proxy, a LAN name): the web app is reached at
 // `--public-origin` and talks to the API on loopback, so every call is cross-origin from there.
@@ -12,7 +12,7 @@ let publicOrigin = '';
 let apiBase = '';
 
 beforeAll(async () => {
-  const port = await freePort();
+  const port = await portForBuild('web_public_origin');
   publicOrigin = `http://shop.localhost:${port}`;
   apiBase = `http://127.0.0.1:${port}/api`;
   const shop = await buildAndServe('web_public_origin', port, ['--public-origin', publicOrigin]);

@@ -201,18 +201,20 @@ describe('links and addresses from outside', () => {
 });
 
 describe('a pushed page always has a way back', () => {
-  it('a product that does not exist shows its error at once, and back from a link reaches home', async () => {
+  it('a product that does not exist says so at once, and back from a link reaches home', async () => {
     const { page } = browser;
     await signIn(page);
     const asked = page.waitForResponse((r) => r.url().endsWith('/api/products/99999'));
     await open(page, '/product/99999');
     expect((await asked).status()).toBe(404);
-    // a settled answer is not retried: the error follows the answer within moments
-    await visible(page).getByText('خطا در دریافت محصول').waitFor({ timeout: 2000 });
-    await visible(page).getByRole('button', { name: RETRY }).waitFor();
-    await screenshot(page, 'product-error');
-    await expectAccessible(page, 'product in error');
-    await visible(page).getByRole('button', { name: 'بازگشت' }).click();
+    // a settled answer is not retried: the page follows the answer within moments, and offers
+    // no retry, which would get the same answer
+    await visible(page).getByText('محصول پیدا نشد').waitFor({ timeout: 2000 });
+    await visible(page).getByRole('button', { name: 'بازگشت به خانه' }).waitFor();
+    await expect(visible(page).getByRole('button', { name: RETRY }).count()).resolves.toBe(0);
+    await screenshot(page, 'product-not-found');
+    await expectAccessible(page, 'product not found');
+    await visible(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
     await expectPath(page, '/');
     await tab(page, 'خانه').waitFor();
   });

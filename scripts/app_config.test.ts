@@ -5,6 +5,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import app from '../app.json';
+import eas from '../eas.json';
 import { fontFamilies } from '../src/core/theme/font_families';
 
 const expo = app.expo as typeof app.expo & { plugins: (string | [string, Record<string, unknown>])[] };
@@ -33,6 +34,60 @@ describe('app config', () => {
     expect(splash.dark).toBeUndefined();
     expect((splash.android as { dark?: unknown }).dark).toBeDefined();
     expect(expo.userInterfaceStyle).toBe('light');
+  });
+
+  describe('verified links', () => {
+    const saved = process.env.EXPO_PUBLIC_WEB_ORIGIN;
+    afterEach(() => {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+      else process.env.EXPO_PUBLIC_WEB_ORIGIN = saved;
+    });
+    const build = () =>
+      appConfig({
+        config: expo as unknown as ExpoConfig,
+        projectRoot: '',
+        staticConfigPath: null,
+        packageJsonPath: null,
+      });
+
+    it('claim https://HOST/orders/ on Android (verified) and applinks:HOST on iOS for a web origin', () => {
+      process.env.EXPO_PUBLIC_WEB_ORIGIN = 'Staging.Tamarak.ir';
+      const config = build();
+      expect(config.android?.intentFilters).toEqual([
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host: 'staging.tamarak.ir', pathPrefix: '/orders/' }],
+        },
+      ]);
+      expect(config.ios?.associatedDomains).toEqual(['applinks:staging.tamarak.ir']);
+      // The rest of each platform's settings stays.
+      expect(config.android?.package).toBe(expo.android.package);
+      expect(config.ios?.privacyManifests).toEqual(expo.ios.privacyManifests);
+    });
+
+    it('claim nothing without one', () => {
+      for (const value of [undefined, '']) {
+        if (value === undefined) delete process.env.EXPO_PUBLIC_WEB_ORIGIN;
+        else process.env.EXPO_PUBLIC_WEB_ORIGIN = value;
+        const config = build();
+        expect(config.android?.intentFilters).toBeUndefined();
+        expect(config.ios?.associatedDomains).toBeUndefined();
+      }
+    });
+
+    it('refuse a value that is not a host, at config time', () => {
+      process.env.EXPO_PUBLIC_WEB_ORIGIN = 'https://tamarak.ir/';
+      expect(build).toThrow(/EXPO_PUBLIC_WEB_ORIGIN .*has a scheme/);
+    });
+
+    it('are named for the store builds in eas.json, and not for the development client', () => {
+      const profiles = eas.build as Record<string, { env: Record<string, string | undefined> }>;
+      expect(profiles.production!.env.EXPO_PUBLIC_WEB_ORIGIN).toBe('tamarak.ir');
+      expect(profiles.preview!.env.EXPO_PUBLIC_WEB_ORIGIN).toBe('staging.tamarak.ir');
+      expect(profiles.development!.env.EXPO_PUBLIC_WEB_ORIGIN).toBeUndefined();
+    });
   });
 
   describe('update URL', () => {

@@ -183,7 +183,7 @@ describe('compressAssets', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('writes a .br and a .gz that unpack to each text file, and leaves binaries alone', () => {
+  it('writes a .br and a .gz that unpack to each text file, and leaves binaries alone', async () => {
     mkdirSync(join(dir, '_expo/static/js'), { recursive: true });
     const js = 'console.log("تاماراک");\n'.repeat(200);
     writeFileSync(join(dir, '_expo/static/js/main.js'), js);
@@ -191,7 +191,7 @@ describe('compressAssets', () => {
     writeFileSync(join(dir, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(join(dir, 'font.woff2'), Buffer.from([1, 2, 3]));
 
-    expect(compressAssets(dir).sort()).toEqual(['_expo/static/js/main.js', 'manifest.webmanifest']);
+    expect((await compressAssets(dir)).sort()).toEqual(['_expo/static/js/main.js', 'manifest.webmanifest']);
     const file = join(dir, '_expo/static/js/main.js');
     expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(js);
     expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(js);

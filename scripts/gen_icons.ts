@@ -16,6 +16,7 @@ export const ICON_NAMES = [
   'chevron_left',
   'chevron_right',
   'close',
+  'cloud_off',
   'delete',
   'do_not_disturb_on',
   'eco',
@@ -35,11 +36,11 @@ export const ICON_NAMES = [
   'receipt_long',
   'remove',
   'search',
+  'search_off',
   'sell',
   'shopping_cart',
   'star',
   'star-fill',
-  'wifi_off',
 ] as const;
 
 export interface IconGlyph {

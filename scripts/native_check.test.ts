@@ -2,12 +2,20 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import app from '../app.json';
+
 import {
+  COLLECTED_DATA_TYPES,
   DEV_LAUNCHER_STRIP_PHASE,
   checkAndroidResources,
+  checkAppLinks,
+  checkAssociatedDomains,
   checkEasJson,
   checkInfoPlist,
   checkPermissions,
+  checkPrivacyManifest,
+  checkReleaseShrinking,
+  readTarGz,
 } from './native_check';
 
 let dir: string;
@@ -140,10 +148,11 @@ describe('the Info.plist check', () => {
 
 describe('the eas.json check', () => {
   const profile = { env: { EXPO_PUBLIC_API_ORIGIN: 'shop.example' } };
+  const store = { env: { ...profile.env, EXPO_PUBLIC_WEB_ORIGIN: 'shop.example.ir' } };
   it.each([
     [
-      'three profiles with an origin',
-      { build: { development: profile, preview: profile, production: profile } },
+      'three profiles with an API origin, the store ones with a web origin',
+      { build: { development: profile, preview: store, production: store } },
       [],
     ],
     [
@@ -151,7 +160,21 @@ describe('the eas.json check', () => {
       { build: { development: profile, preview: {} } },
       [
         'eas.json: profile "preview" sets no EXPO_PUBLIC_API_ORIGIN',
+        'eas.json: profile "preview" sets no EXPO_PUBLIC_WEB_ORIGIN',
         'eas.json has no build profile "production"',
+      ],
+    ],
+    [
+      'a web origin with a scheme',
+      {
+        build: {
+          development: profile,
+          preview: store,
+          production: { env: { ...store.env, EXPO_PUBLIC_WEB_ORIGIN: 'https://shop.example.ir' } },
+        },
+      },
+      [
+        'eas.json: profile "production": EXPO_PUBLIC_WEB_ORIGIN is not the shop\'s web host (such as tamarak.ir): "https://shop.example.ir" has a scheme: give the host alone',
       ],
     ],
   ])('%s', (_case, eas, problems) => {
@@ -160,5 +183,244 @@ describe('the eas.json check', () => {
 
   it('reports a file that does not parse', () => {
     expect(checkEasJson('{ "build": ')[0]).toMatch(/^eas.json does not parse/);
+  });
+});
+
+describe('the verified link checks', () => {
+  // The scheme filter prebuild always writes, and the verified one app.config.ts asks for.
+  const schemeFilter = `<intent-filter>
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="tamarak"/>
+      </intent-filter>`;
+  const webFilter = (open: string, data: string, categories = ['BROWSABLE', 'DEFAULT']) =>
+    `<intent-filter${open}>
+        <action android:name="android.intent.action.VIEW"/>
+        ${data}
+        ${categories.map((c) => `<category android:name="android.intent.category.${c}"/>`).join('')}
+      </intent-filter>`;
+  const verified = webFilter(
+    ' android:autoVerify="true" data-generated="true"',
+    '<data android:scheme="https" android:host="tamarak.ir" android:pathPrefix="/orders/"/>',
+  );
+  const manifest = (...filters: string[]) =>
+    `<manifest><application><activity android:name=".MainActivity">${filters.join('')}</activity></application></manifest>`;
+
+  it.each([
+    ['the verified filter', manifest(schemeFilter, verified), 'tamarak.ir', []],
+    [
+      'the same data split over elements',
+      manifest(
+        webFilter(
+          ' android:autoVerify="true"',
+          '<data android:scheme="https"/><data android:host="tamarak.ir"/><data android:pathPrefix="/orders/"/>',
+        ),
+      ),
+      'tamarak.ir',
+      [],
+    ],
+    ['only the app scheme without a web origin', manifest(schemeFilter), undefined, []],
+    [
+      'no filter for the web origin',
+      manifest(schemeFilter),
+      'tamarak.ir',
+      ['android: no verified (autoVerify) intent filter for https://tamarak.ir/orders/'],
+    ],
+    [
+      'the filter without autoVerify',
+      manifest(verified.replace(' android:autoVerify="true"', '')),
+      'tamarak.ir',
+      ['android: no verified (autoVerify) intent filter for https://tamarak.ir/orders/'],
+    ],
+    [
+      'the filter without DEFAULT (Android 12 then never verifies it)',
+      manifest(
+        webFilter(
+          ' android:autoVerify="true"',
+          '<data android:scheme="https" android:host="tamarak.ir" android:pathPrefix="/orders/"/>',
+          ['BROWSABLE'],
+        ),
+      ),
+      'tamarak.ir',
+      ['android: no verified (autoVerify) intent filter for https://tamarak.ir/orders/'],
+    ],
+    [
+      'plain http beside https',
+      manifest(
+        verified.replace(
+          '<data android:scheme="https"',
+          '<data android:scheme="http"/><data android:scheme="https"',
+        ),
+      ),
+      'tamarak.ir',
+      ['android: no verified (autoVerify) intent filter for https://tamarak.ir/orders/'],
+    ],
+    [
+      'another host as well',
+      manifest(verified, webFilter('', '<data android:scheme="https" android:host="evil.example"/>')),
+      'tamarak.ir',
+      ['android: an intent filter claims web links of evil.example'],
+    ],
+    [
+      'an https filter without a web origin',
+      manifest(schemeFilter, verified),
+      undefined,
+      ['android: an intent filter claims web links of tamarak.ir though no web origin is set'],
+    ],
+    [
+      'https for any host without a web origin',
+      manifest(webFilter('', '<data android:scheme="https"/>')),
+      undefined,
+      ['android: an intent filter claims web links of any host though no web origin is set'],
+    ],
+  ])('Android: %s', (_case, xml, origin, problems) => {
+    expect(checkAppLinks(xml, origin)).toEqual(problems);
+  });
+
+  const entitlements = (...domains: string[]) =>
+    `<plist version="1.0"><dict>${
+      domains.length
+        ? `<key>com.apple.developer.associated-domains</key><array>${domains.map((d) => `<string>${d}</string>`).join('')}</array>`
+        : ''
+    }</dict></plist>`;
+
+  it.each([
+    ['the web origin’s applinks domain', entitlements('applinks:tamarak.ir'), 'tamarak.ir', []],
+    ['none without a web origin', entitlements(), undefined, []],
+    ['no entitlements file at all', '', undefined, []],
+    [
+      'none for a web origin',
+      entitlements(),
+      'tamarak.ir',
+      ['ios: the associated domains are [], not [applinks:tamarak.ir]'],
+    ],
+    [
+      'another domain',
+      entitlements('applinks:staging.tamarak.ir'),
+      'tamarak.ir',
+      ['ios: the associated domains are [applinks:staging.tamarak.ir], not [applinks:tamarak.ir]'],
+    ],
+    [
+      'a domain without a web origin',
+      entitlements('applinks:tamarak.ir'),
+      undefined,
+      ['ios: the associated domains are [applinks:tamarak.ir], not [] (no web origin is set)'],
+    ],
+  ])('iOS: %s', (_case, xml, origin, problems) => {
+    expect(checkAssociatedDomains(xml, origin)).toEqual(problems);
+  });
+});
+
+describe('the privacy manifest check', () => {
+  // The writer prebuild itself uses, so the fixtures have the generated file's exact shape.
+  const writer = require.resolve('@expo/plist', { paths: [require.resolve('@expo/config-plugins')] });
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- resolved through prebuild's own tree
+  const plist = (require(writer) as { default: typeof import('@expo/plist').default }).default;
+  const manifest = app.expo.ios.privacyManifests;
+  type Declared = (typeof manifest.NSPrivacyCollectedDataTypes)[number];
+  const withTypes = (types: Declared[]) => plist.build({ ...manifest, NSPrivacyCollectedDataTypes: types });
+  const declared = manifest.NSPrivacyCollectedDataTypes;
+  const reviews = declared.find((d) => d.NSPrivacyCollectedDataType.endsWith('OtherUserContent'))!;
+
+  it('accepts the app config’s own manifest, which declares the four types', () => {
+    expect(declared.map((d) => d.NSPrivacyCollectedDataType)).toEqual(COLLECTED_DATA_TYPES);
+    expect(checkPrivacyManifest(plist.build(manifest))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'reviews left out',
+      withTypes(declared.filter((d) => d !== reviews)),
+      ['ios: the privacy manifest does not declare NSPrivacyCollectedDataTypeOtherUserContent'],
+    ],
+    [
+      'reviews not linked to the customer',
+      withTypes([
+        ...declared.filter((d) => d !== reviews),
+        { ...reviews, NSPrivacyCollectedDataTypeLinked: false },
+      ]),
+      [
+        'ios: the privacy manifest declares NSPrivacyCollectedDataTypeOtherUserContent other than linked, not tracking, app functionality',
+      ],
+    ],
+    [
+      'a type the app does not collect',
+      withTypes([
+        ...declared,
+        { ...reviews, NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeEmailAddress' },
+      ]),
+      [
+        'ios: the privacy manifest declares NSPrivacyCollectedDataTypeEmailAddress, which the app does not collect',
+      ],
+    ],
+    [
+      'no accessed API types',
+      plist.build({ ...manifest, NSPrivacyAccessedAPITypes: undefined }),
+      ['ios: the privacy manifest declares no accessed API types'],
+    ],
+  ])('%s', (_case, xml, problems) => {
+    expect(checkPrivacyManifest(xml)).toEqual(problems);
+  });
+
+  it.each([
+    ['tracking', { NSPrivacyCollectedDataTypeTracking: true }],
+    [
+      'an extra purpose',
+      {
+        NSPrivacyCollectedDataTypePurposes: [
+          'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+          'NSPrivacyCollectedDataTypePurposeAnalytics',
+        ],
+      },
+    ],
+  ])('refuses a type declared for %s', (_case, change) => {
+    const xml = withTypes(declared.map((d) => (d === reviews ? { ...d, ...change } : d)));
+    expect(checkPrivacyManifest(xml)).toEqual([
+      'ios: the privacy manifest declares NSPrivacyCollectedDataTypeOtherUserContent other than linked, not tracking, app functionality',
+    ]);
+  });
+});
+
+describe('the release shrinking check', () => {
+  // The Gradle files of the template that prebuild starts from.
+  const template = readTarGz(join(__dirname, '../node_modules/expo/template.tgz'));
+  const file = (suffix: string) => [...template].find(([path]) => path.endsWith(suffix))![1].toString('utf8');
+  const buildGradle = file('android/app/build.gradle');
+  const properties = file('android/gradle.properties');
+  const minify = 'R8 does not shrink and minify the release build (minifyEnabled is not on)';
+  const shrink = 'the release build keeps unused resources (shrinkResources is not on)';
+
+  it.each([
+    [
+      'both properties on',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle,
+      [],
+    ],
+    ['the template as it is', properties, buildGradle, [`android: ${minify}`, `android: ${shrink}`]],
+    [
+      'resources shrinking off',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=false\n',
+      buildGradle,
+      [`android: ${shrink}`],
+    ],
+    [
+      'minify written into the release block, the property in a comment only',
+      properties + '\n# android.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle.replace(/minifyEnabled \w+/, 'minifyEnabled true'),
+      [`android: ${shrink}`],
+    ],
+    [
+      'a release block that no longer names the settings',
+      properties +
+        '\nandroid.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n',
+      buildGradle.replace(/^\s*(minifyEnabled|shrinkResources) .*$/gm, ''),
+      [`android: ${minify}`, `android: ${shrink}`],
+    ],
+  ])('%s', (_case, props, gradle, problems) => {
+    expect(checkReleaseShrinking(props, gradle)).toEqual(problems);
   });
 });

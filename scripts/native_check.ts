@@ -18,6 +18,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import * as tar from 'tar';
 
+import { parseWebOrigin } from '../src/core/config/web_origin';
+
 import { filesUnder } from './files';
 
 const ROOT = join(__dirname, '..');
@@ -175,20 +177,203 @@ export function checkInfoPlist(plist: string, stripsDevLauncherText = false): st
   return problems;
 }
 
+/** What the app collects, as the privacy manifest must declare it: each linked to the customer,
+ * none for tracking, all for the app's own functioning. The store listing's answers agree. */
+export const COLLECTED_DATA_TYPES = [
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypePhysicalAddress',
+  'NSPrivacyCollectedDataTypePurchaseHistory',
+  'NSPrivacyCollectedDataTypeOtherUserContent', // reviews
+];
+const APP_FUNCTIONALITY = 'NSPrivacyCollectedDataTypePurposeAppFunctionality';
+
+export function checkPrivacyManifest(xml: string): string[] {
+  const problems: string[] = [];
+  if (!xml.includes('<key>NSPrivacyAccessedAPITypes</key>')) {
+    problems.push('ios: the privacy manifest declares no accessed API types');
+  }
+  // Each declared type is a dict of its own with no dict inside it.
+  const declared = new Map<string, string>();
+  for (const [, body] of xml.matchAll(/<dict>((?:(?!<dict>)[\s\S])*?)<\/dict>/g)) {
+    const type = /<key>NSPrivacyCollectedDataType<\/key>\s*<string>([^<]*)<\/string>/.exec(body!)?.[1];
+    if (type) declared.set(type, body!);
+  }
+  for (const type of COLLECTED_DATA_TYPES) {
+    const body = declared.get(type);
+    if (!body) {
+      problems.push(`ios: the privacy manifest does not declare ${type}`);
+      continue;
+    }
+    const purposes = /<key>NSPrivacyCollectedDataTypePurposes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      body,
+    )?.[1];
+    const listed = [...(purposes ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+    if (
+      plistValue(body, 'NSPrivacyCollectedDataTypeLinked') !== true ||
+      plistValue(body, 'NSPrivacyCollectedDataTypeTracking') !== false ||
+      listed.join() !== APP_FUNCTIONALITY
+    ) {
+      problems.push(
+        `ios: the privacy manifest declares ${type} other than linked, not tracking, app functionality`,
+      );
+    }
+  }
+  for (const type of declared.keys()) {
+    if (!COLLECTED_DATA_TYPES.includes(type))
+      problems.push(`ios: the privacy manifest declares ${type}, which the app does not collect`);
+  }
+  return problems;
+}
+
+interface IntentFilter {
+  autoVerify: boolean;
+  actions: string[];
+  categories: string[];
+  /** Android merges a filter's data elements: every scheme goes with every host and path. */
+  schemes: string[];
+  hosts: string[];
+  pathPrefixes: string[];
+}
+
+const attributes = (xml: string, tag: string, name: string) =>
+  [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].flatMap((m) => {
+    const value = new RegExp(`\\bandroid:${name}="([^"]*)"`).exec(m[0])?.[1];
+    return value === undefined ? [] : [value];
+  });
+
+export function intentFilters(manifest: string): IntentFilter[] {
+  return [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, open, body]) => ({
+      autoVerify: /\bandroid:autoVerify="true"/.test(open!),
+      actions: attributes(body!, 'action', 'name'),
+      categories: attributes(body!, 'category', 'name'),
+      schemes: attributes(body!, 'data', 'scheme'),
+      hosts: attributes(body!, 'data', 'host'),
+      pathPrefixes: attributes(body!, 'data', 'pathPrefix'),
+    }),
+  );
+}
+
+/** The payment's return link opens the app when the shop's site vouches for it, and no web
+ * address at all is claimed without a web origin. */
+export function checkAppLinks(manifest: string, webOrigin: string | undefined): string[] {
+  const web = intentFilters(manifest).filter((f) => f.schemes.some((s) => s === 'http' || s === 'https'));
+  if (webOrigin === undefined) {
+    return web.map(
+      (f) =>
+        `android: an intent filter claims web links of ${f.hosts.join(', ') || 'any host'} though no web origin is set`,
+    );
+  }
+  const problems: string[] = [];
+  const verified = web.some(
+    (f) =>
+      f.autoVerify &&
+      f.actions.includes('android.intent.action.VIEW') &&
+      f.categories.includes('android.intent.category.BROWSABLE') &&
+      f.categories.includes('android.intent.category.DEFAULT') &&
+      f.schemes.join() === 'https' &&
+      f.hosts.join() === webOrigin &&
+      f.pathPrefixes.includes('/orders/'),
+  );
+  if (!verified)
+    problems.push(`android: no verified (autoVerify) intent filter for https://${webOrigin}/orders/`);
+  for (const f of web) {
+    const others = f.hosts.length === 0 ? ['any host'] : f.hosts.filter((h) => h !== webOrigin);
+    if (others.length > 0)
+      problems.push(`android: an intent filter claims web links of ${others.join(', ')}`);
+  }
+  return problems;
+}
+
+/** iOS's universal links: exactly the web origin's `applinks:` domain, or none without it. */
+export function checkAssociatedDomains(entitlements: string, webOrigin: string | undefined): string[] {
+  const list = /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+    entitlements,
+  )?.[1];
+  const domains = [...(list ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]!);
+  const expected = webOrigin === undefined ? [] : [`applinks:${webOrigin}`];
+  if (domains.join() === expected.join()) return [];
+  return [
+    `ios: the associated domains are [${domains.join(', ')}], not [${expected.join(', ')}]` +
+      (webOrigin === undefined ? ' (no web origin is set)' : ''),
+  ];
+}
+
+/** `key=value` lines of a gradle.properties file. */
+export function gradleProperties(text: string): Map<string, string> {
+  const props = new Map<string, string>();
+  for (const line of text.split(/\r?\n/)) {
+    const m = /^\s*([^#!\s=:][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (m) props.set(m[1]!, m[2]!);
+  }
+  return props;
+}
+
+/**
+ * Whether a release build shrinks: the value `app/build.gradle`'s release block gives `setting`
+ * (minifyEnabled, shrinkResources), following a variable to the Gradle property it reads.
+ */
+function releaseFlag(buildGradle: string, props: Map<string, string>, setting: string): boolean | undefined {
+  const buildTypes = buildGradle.slice(Math.max(0, buildGradle.indexOf('buildTypes')));
+  const release = /\brelease\s*\{([\s\S]*?)\n\s*\}/.exec(buildTypes)?.[1] ?? '';
+  const value = new RegExp(`\\b${setting}\\s+([\\w.()]+)`).exec(release)?.[1];
+  if (value === undefined) return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  const variable = value.replace(/\.toBoolean\(\)$/, '');
+  const property = new RegExp(`\\bdef\\s+${variable}\\s*=\\s*\\(?\\s*findProperty\\('([^']+)'\\)`).exec(
+    buildGradle,
+  )?.[1];
+  return property === undefined ? undefined : props.get(property) === 'true';
+}
+
+/** Release builds go through R8 (code shrunk, minified) and drop unused resources. */
+export function checkReleaseShrinking(gradlePropertiesText: string, buildGradle: string): string[] {
+  const props = gradleProperties(gradlePropertiesText);
+  return [
+    ['minifyEnabled', 'R8 does not shrink and minify the release build'],
+    ['shrinkResources', 'the release build keeps unused resources'],
+  ].flatMap(([setting, problem]) =>
+    releaseFlag(buildGradle, props, setting!) === true ? [] : [`android: ${problem} (${setting} is not on)`],
+  );
+}
+
+/** The profiles whose builds name the shop's web origin; a development client names none. */
+export const WEB_ORIGIN_PROFILES = ['preview', 'production'];
+
+type EasJson = { build?: Record<string, { env?: Record<string, string> }> };
+
 export function checkEasJson(text: string): string[] {
-  let eas: { build?: Record<string, { env?: Record<string, string> }> };
+  let eas: EasJson;
   try {
-    eas = JSON.parse(text) as typeof eas;
+    eas = JSON.parse(text) as EasJson;
   } catch (error) {
     return [`eas.json does not parse: ${(error as Error).message}`];
   }
   return EAS_PROFILES.flatMap((name) => {
     const profile = eas.build?.[name];
     if (!profile) return [`eas.json has no build profile "${name}"`];
-    return profile.env?.EXPO_PUBLIC_API_ORIGIN
+    const problems = profile.env?.EXPO_PUBLIC_API_ORIGIN
       ? []
       : [`eas.json: profile "${name}" sets no EXPO_PUBLIC_API_ORIGIN`];
+    if (WEB_ORIGIN_PROFILES.includes(name)) {
+      try {
+        if (parseWebOrigin(profile.env?.EXPO_PUBLIC_WEB_ORIGIN) === undefined)
+          problems.push(`eas.json: profile "${name}" sets no EXPO_PUBLIC_WEB_ORIGIN`);
+      } catch (error) {
+        problems.push(`eas.json: profile "${name}": ${(error as Error).message}`);
+      }
+    }
+    return problems;
   });
+}
+
+/** The production profile's web origin, when eas.json names a sound one. */
+function productionWebOrigin(text: string): string | undefined {
+  try {
+    return parseWebOrigin((JSON.parse(text) as EasJson).build?.production?.env?.EXPO_PUBLIC_WEB_ORIGIN);
+  } catch {
+    return undefined;
+  }
 }
 
 function checkIos(iosDir: string, blankIcon: Buffer): string[] {
@@ -216,9 +401,7 @@ function checkIos(iosDir: string, blankIcon: Buffer): string[] {
   }
   const manifest = join(app, 'PrivacyInfo.xcprivacy');
   if (!existsSync(manifest)) problems.push('ios: no privacy manifest (PrivacyInfo.xcprivacy)');
-  else if (!readFileSync(manifest, 'utf8').includes('NSPrivacyAccessedAPITypes')) {
-    problems.push('ios: the privacy manifest declares no accessed API types');
-  }
+  else problems.push(...checkPrivacyManifest(readFileSync(manifest, 'utf8')));
   const plist = readFileSync(join(app, 'Info.plist'), 'utf8');
   if (!/<key>UIAppFonts<\/key>[\s\S]*?Vazirmatn/.test(plist))
     problems.push('ios: Vazirmatn is not embedded (UIAppFonts)');
@@ -233,6 +416,10 @@ function checkAndroid(androidDir: string, root: string, template: Map<string, Bu
     ...checkAndroidIcons(appMain, template),
     ...checkPermissions(readFileSync(join(appMain, 'AndroidManifest.xml'), 'utf8')),
     ...(fonts.length === 0 ? ['android: Vazirmatn is not embedded (assets/fonts)'] : []),
+    ...checkReleaseShrinking(
+      readFileSync(join(androidDir, 'gradle.properties'), 'utf8'),
+      readFileSync(join(androidDir, 'app', 'build.gradle'), 'utf8'),
+    ),
     ...(/<item name="android:windowLightStatusBar">true<\/item>/.test(
       readFileSync(join(appMain, 'res', 'values', 'styles.xml'), 'utf8'),
     )
@@ -263,33 +450,63 @@ async function blankIosIcon(): Promise<Buffer> {
   return createSquareAsync({ size: 1024 });
 }
 
+/** `expo prebuild` of the scratch copy, for a build that names `webOrigin` or none. */
+function prebuild(dir: string, webOrigin: string | undefined) {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  delete env.EXPO_PUBLIC_WEB_ORIGIN;
+  if (webOrigin !== undefined) env.EXPO_PUBLIC_WEB_ORIGIN = webOrigin;
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env,
+  });
+}
+
+/** The verified links of a prebuilt pair of projects, for the web origin it was made with. */
+function checkLinks(dir: string, webOrigin: string | undefined): string[] {
+  const ios = join(dir, 'ios');
+  const project = readdirSync(ios)
+    .find((n) => n.endsWith('.xcodeproj'))!
+    .replace(/\.xcodeproj$/, '');
+  const entitlements = join(ios, project, `${project}.entitlements`);
+  return [
+    ...checkAppLinks(readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), webOrigin),
+    ...checkAssociatedDomains(existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : '', webOrigin),
+  ];
+}
+
 async function main() {
   const started = Date.now();
   const dir = scratchCopy();
   try {
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
-      cwd: dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    });
+    const eas = existsSync(join(ROOT, 'eas.json')) ? readFileSync(join(ROOT, 'eas.json'), 'utf8') : undefined;
+    const problems = eas ? checkEasJson(eas) : ['no eas.json'];
+    // Once as a store build makes it, with the production web origin: the verified links.
+    const webOrigin = eas ? productionWebOrigin(eas) : undefined;
+    if (webOrigin) {
+      prebuild(dir, webOrigin);
+      problems.push(...checkLinks(dir, webOrigin));
+    }
+    // Then with none (the development client's case), for everything else; this one is kept.
+    prebuild(dir, undefined);
     const template = readTarGz(join(ROOT, 'node_modules', 'expo', 'template.tgz'));
-    const problems = [
+    problems.push(
+      ...checkLinks(dir, undefined),
       ...checkAndroid(join(dir, 'android'), ROOT, template),
       ...checkIos(join(dir, 'ios'), await blankIosIcon()),
-      ...(existsSync(join(ROOT, 'eas.json'))
-        ? checkEasJson(readFileSync(join(ROOT, 'eas.json'), 'utf8'))
-        : ['no eas.json']),
-    ];
+    );
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (problems.length > 0) {
       console.error(`native check: ${problems.length} problem(s) in the prebuilt projects (${seconds} s)`);
       for (const p of problems) console.error(`  ✗ ${p}`);
       process.exitCode = 1;
     } else {
-      console.log(`native check: android and ios prebuild clean (${seconds} s)`);
+      console.log(
+        `native check: android and ios prebuild clean, with the web origin ${webOrigin} and without (${seconds} s)`,
+      );
     }
   } finally {
-    if (process.env.KEEP) console.log(`prebuilt projects kept in ${dir}`);
+    if (process.env.KEEP) console.log(`prebuilt projects (without a web origin) kept in ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
-// One command for the whole demo: build the web app for the local shop server, then start that
-// server (demo data, kept under .data/) serving the app and the API on one origin.
+// One command for the whole demo: build the web app for the local shop server (or reuse the last
+// build when nothing it reads has changed), then start that server (demo data, kept under .data/)
+// serving the app and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -14,27 +15,31 @@ const host = flag('--host', '127.0.0.1');
 const port = flag('--port', process.env.PORT ?? '4000');
 const origin = `${host}:${port}`;
 
-console.log(`building the web app for http://${origin} …`);
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
-// The first page drawn into index.html, the manifest, the service worker, the compressed files.
-const finish = spawnSync(
+const began = Date.now();
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+// The finished build in dist/, reused while its stamp (dist.stamp) matches everything the build
+// reads, this origin included; --rebuild builds it anyway. Each step prints its time.
+console.log(`web app for http://${origin}:`);
+const build = spawnSync(
   process.execPath,
-  [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'scripts/finish_web_export.ts'), 'dist'],
+  [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    join(root, 'scripts/web_build.ts'),
+    'dist',
+    ...(args.includes('--rebuild') ? ['--rebuild'] : []),
+  ],
   {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: origin },
   },
 );
-if (finish.status !== 0) process.exit(finish.status ?? 1);
+if (build.status !== 0) process.exit(build.status ?? 1);
+const serverBegan = Date.now();
 
 const passThrough = args.filter(
-  (a, i) => !['--host', '--port'].includes(a) && !['--host', '--port'].includes(args[i - 1]),
+  (a, i) => !['--host', '--port', '--rebuild'].includes(a) && !['--host', '--port'].includes(args[i - 1]),
 );
 const shop = spawn(
   process.execPath,
@@ -54,7 +59,11 @@ const shop = spawn(
 shop.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('listening on')) {
-    console.log(`\nTamarak is up: open http://${origin}/ in a phone-sized browser window.`);
+    const now = Date.now();
+    console.log(`  ${'shop server started'.padEnd(30)}${seconds(now - serverBegan).padStart(7)}`);
+    console.log(
+      `\nTamarak is up after ${seconds(now - began)}: open http://${origin}/ in a phone-sized browser window.`,
+    );
     console.log('Demo customer: 09120000000 (the one-time code is shown on the code screen).');
   }
 });

@@ -20,6 +20,19 @@ export function freePort() {
   });
 }
 
+/**
+ * Whether `port` on 127.0.0.1 is free at this moment.
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
+export function isPortFree(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
 /** Every child this run started, so a failure or Ctrl-C still stops them. @type {Set<Child>} */
 const children = new Set();
 

@@ -1,30 +1,47 @@
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { relative } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import { filesUnder } from '../files';
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|webmanifest|map|txt)$/;
 
-/** A .br (quality 11) and a .gz (level 9) beside every text file under `outDir`, for servers that
- * send them by Accept-Encoding. */
-export function compressAssets(outDir: string): string[] {
-  const written: string[] = [];
-  for (const file of filesUnder(outDir)) {
-    if (!TEXT_FILE.test(file) || statSync(file).size === 0) continue;
-    const body = readFileSync(file);
-    writeFileSync(
-      `${file}.br`,
-      brotliCompressSync(body, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: 11,
-          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-    );
-    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
-    written.push(relative(outDir, file));
-  }
-  return written;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** The text files under `outDir` that get compressed siblings. */
+export function compressibleFiles(outDir: string): string[] {
+  return filesUnder(outDir).filter((file) => TEXT_FILE.test(file));
+}
+
+/** A .br (quality 11) and a .gz (level 9) beside each of `files`, all at once: zlib's async calls
+ * run on libuv's threads, so the files share the cores and the largest one sets the time. */
+export async function compressFiles(outDir: string, files: readonly string[]): Promise<string[]> {
+  const sized = await Promise.all(files.map(async (file) => ({ file, size: (await stat(file)).size })));
+  // Largest first: it is the one the others have to fit around.
+  const queued = sized.filter(({ size }) => size > 0).sort((a, b) => b.size - a.size);
+  await Promise.all(
+    queued.map(async ({ file }) => {
+      const body = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipped(body, { level: 9 }),
+      ]);
+      await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+    }),
+  );
+  return queued.map(({ file }) => relative(outDir, file));
+}
+
+/** A .br and a .gz beside every text file under `outDir`, for servers that send them by
+ * Accept-Encoding. */
+export function compressAssets(outDir: string): Promise<string[]> {
+  return compressFiles(outDir, compressibleFiles(outDir));
 }

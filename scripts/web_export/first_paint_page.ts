@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,42 +29,56 @@ export interface DrawnPages {
   styleSheet: string;
 }
 
-/** The first-paint module, bundled for the web by the repository's Metro setup, run here. */
-function loadFirstPaint(): FirstPaintModule {
-  const work = mkdtempSync(join(tmpdir(), 'tamarak-first-paint-'));
+/** Bundles src/first_paint.tsx for the web into `bundle`, with the repository's Metro setup (and
+ * so its cache): the app's own transforms, platform files and asset names. It needs nothing of the
+ * export, so a build runs it beside `expo export`. */
+export function bundleFirstPaint(bundle: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'export:embed',
+      '--platform',
+      'web',
+      '--entry-file',
+      'src/first_paint.tsx',
+      '--bundle-output',
+      bundle,
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('close', (code) => {
+      if (code === 0 && existsSync(bundle)) done();
+      else fail(new Error(`bundling the first paint failed:\n${output}`));
+    });
+  });
+}
+
+/** The first-paint module: the bundle at `bundle` when a build made it already, else bundled now. */
+async function loadFirstPaint(bundle?: string): Promise<FirstPaintModule> {
+  const work = bundle ? undefined : mkdtempSync(join(tmpdir(), 'tamarak-first-paint-'));
   try {
-    const bundle = join(work, 'first_paint.js');
-    const result = spawnSync(
-      process.execPath,
-      [
-        require.resolve('expo/bin/cli'),
-        'export:embed',
-        '--platform',
-        'web',
-        '--entry-file',
-        'src/first_paint.tsx',
-        '--bundle-output',
-        bundle,
-        '--dev',
-        'false',
-        '--minify',
-        'false',
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-        encoding: 'utf8',
-      },
-    );
-    if (result.status !== 0 || !existsSync(bundle)) {
-      throw new Error(`bundling the first paint failed:\n${result.stdout}\n${result.stderr}`);
-    }
-    runInThisContext(readFileSync(bundle, 'utf8'), { filename: 'first_paint.js' });
+    const file = bundle ?? join(work!, 'first_paint.js');
+    if (!bundle) await bundleFirstPaint(file);
+    runInThisContext(readFileSync(file, 'utf8'), { filename: 'first_paint.js' });
     const module = (globalThis as { __tamarakFirstPaint?: FirstPaintModule }).__tamarakFirstPaint;
     if (!module) throw new Error('the first-paint bundle did not register itself');
     return module;
   } finally {
-    rmSync(work, { recursive: true, force: true });
+    if (work) rmSync(work, { recursive: true, force: true });
   }
 }
 
@@ -164,9 +178,10 @@ export function manifestJson(colours: { theme: string; background: string }): st
   return `${JSON.stringify(manifest, null, 2)}\n`;
 }
 
-/** index.html with the first pages drawn, and the manifest beside it. */
-export async function drawFirstPaint(outDir: string): Promise<void> {
-  const module = loadFirstPaint();
+/** index.html with the first pages drawn, and the manifest beside it; `bundle` is the first-paint
+ * bundle when the build made it beside the export. */
+export async function drawFirstPaint(outDir: string, bundle?: string): Promise<void> {
+  const module = await loadFirstPaint(bundle);
   const signIn = await module.renderFirstPaint(false);
   const shells: DrawnShell[] = [];
   for (const [size, { media }] of Object.entries(module.windows) as [WindowSizeClass, { media: string }][]) {

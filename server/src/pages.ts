@@ -51,8 +51,11 @@ export function paymentPage(orderId: string, total: number, token: string): stri
   );
 }
 
-export function errorPage(title: string, text: string): string {
-  return page(title, `<h1>${escapeXml(title)}</h1>\n<p>${escapeXml(text)}</p>`);
+/** A page that says what went wrong; with `orderLink`, a link back to the order's page. */
+export function errorPage(title: string, text: string, orderLink?: string): string {
+  const back =
+    orderLink === undefined ? '' : `\n<p><a href="${escapeXml(orderLink)}">مشاهده سفارش در برنامه</a></p>`;
+  return page(title, `<h1>${escapeXml(title)}</h1>\n<p>${escapeXml(text)}</p>${back}`);
 }
 
 export function missingBuildPage(): string {

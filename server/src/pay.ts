@@ -25,9 +25,10 @@ function html(reply: FastifyReply, status: number, body: string) {
     .send(body);
 }
 
-function fail(reply: FastifyReply, status: number, which: keyof typeof pages) {
+/** `orderLink`: the app's page of the order, where a link already used or run out leads back to. */
+function fail(reply: FastifyReply, status: number, which: keyof typeof pages, orderLink?: string) {
   const [title, text] = pages[which];
-  return html(reply, status, errorPage(title, text));
+  return html(reply, status, errorPage(title, text, orderLink));
 }
 
 /**
@@ -56,10 +57,10 @@ export function registerPayPage(
   app.get('/pay/:token', async (request, reply) => {
     const { token, row } = lookup(request);
     if (!row) return fail(reply, 404, 'unknown');
-    if (row.used) return fail(reply, 410, 'used');
-    if (row.expires_at <= now()) return fail(reply, 410, 'expired');
+    if (row.used) return fail(reply, 410, 'used', row.return_base);
+    if (row.expires_at <= now()) return fail(reply, 410, 'expired', row.return_base);
     const order = orderOf(row.order_id);
-    if (!order || order.status !== 'PENDING') return fail(reply, 410, 'notPending');
+    if (!order || order.status !== 'PENDING') return fail(reply, 410, 'notPending', row.return_base);
     return html(reply, 200, paymentPage(String(order.id), order.total, token));
   });
 
@@ -92,11 +93,8 @@ export function registerPayPage(
         .header('cache-control', 'no-store')
         .redirect(`${row.return_base}?payment=${outcome}`, 303);
     }
-    return fail(
-      reply,
-      outcome === 'used' || outcome === 'expired' || outcome === 'notPending' ? 410 : 400,
-      outcome,
-    );
+    const gone = outcome === 'used' || outcome === 'expired' || outcome === 'notPending';
+    return fail(reply, gone ? 410 : 400, outcome, gone ? row.return_base : undefined);
   });
 }
 

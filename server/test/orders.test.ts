@@ -319,11 +319,15 @@ describe('payment', () => {
     const after = Order.fromJson((await shop.api(`/orders/${order.id}`, { token })).json);
     expect(after.status).toBe(OrderStatus.confirmed);
 
-    expect((await shop.call(path)).status).toBe(410);
+    // the browser's back after paying: the used link's page leads back to the order in the app
+    const back = await shop.call(path);
+    expect(back.status).toBe(410);
+    expect(back.text).toContain(`<a href="tamarak://orders/${order.id}">مشاهده سفارش در برنامه</a>`);
     const twice = await shop.call(path, form('pay'));
     expect(twice.status).toBe(410);
     expect(twice.headers.get('location')).toBeNull();
     expect(twice.text).toContain('dir="rtl"');
+    expect(twice.text).toContain(`href="tamarak://orders/${order.id}"`);
 
     const refused = await shop.api(`/orders/${order.id}/payment/request`, {
       token,

@@ -23,8 +23,9 @@ import { OrderDetailScreen } from './orders/screens/order_detail_screen';
 import { OrdersScreen } from './orders/screens/orders_screen';
 import { ordersRepositoryProvider } from './orders/state/orders_providers';
 
-// A settled answer: the entry holds its error at once, with no retries in between.
-const gone = () => new ApiError('badResponse', { status: 404, data: null });
+// A settled answer: the entry holds its error at once, with no retries in between. (Not a 404:
+// the product and the order say that what was asked for does not exist, with no retry.)
+const gone = () => new ApiError('badResponse', { status: 409, data: null });
 
 /** Fails its first call, then answers. */
 function failsOnce<T>(answer: () => T) {
@@ -141,6 +142,8 @@ describe('"تلاش دوباره" under a screen\'s error', () => {
       const repository = fake();
       await show(element(), [[entry, repository as never]]);
       expect(await screen.findByText(errorText)).toBeOnTheScreen();
+      // the one error body of every page
+      expect(screen.getByTestId('error-body')).toHaveTextContent(`${errorText}${RETRY_LABEL}`);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
       expect((await screen.findAllByText(dataText)).length).toBeGreaterThan(0);
       expect(screen.queryByText(errorText)).toBeNull();

@@ -1,11 +1,17 @@
+import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen, type LazyScreen } from '@/core/router/lazy_screen';
+import { railTab } from '@/core/router/rail';
 import { shownLayout } from '@/core/router/shown_layout';
+import { useWatch } from '@/core/state';
+import { useWindowSizeClass } from '@/core/ui';
 import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
 import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
-import { routeTable, type RootParamList, type RootRouteName } from './route_table';
+import { AuthStatus, authControllerProvider } from '@/features/auth/state/auth_controller';
+import { routeTable, type RootParamList, type RootRouteName, type ShellTabName } from './route_table';
 
 type ScreenProps<N extends RootRouteName> = NativeStackScreenProps<RootParamList, N>;
 type Screens = { [N in RootRouteName]: ComponentType<ScreenProps<N>> };
@@ -34,7 +40,15 @@ const isSignedIn = (name: RootRouteName): name is SignedInRouteName => !(name in
 // Every page past sign-in comes with the shell's code, from one entry: they share the product
 // card, the image view, the cart and the orders with the tabs, and what two lazy chunks share goes
 // to a common chunk that every first page loads, sign-in included.
-const signedIn = () => import('./signed_in_screens');
+type SignedInModule = typeof import('./signed_in_screens');
+let signedInModule: SignedInModule | undefined;
+const onSignedInArrived = new Set<(m: SignedInModule) => void>();
+const signedIn = () =>
+  import('./signed_in_screens').then((m) => {
+    signedInModule = m;
+    for (const listener of onSignedInArrived) listener(m);
+    return m;
+  });
 const fromSignedInChunk = <N extends SignedInRouteName>(name: N) =>
   lazyScreen(() => signedIn().then((m) => m.signedInScreens[name]));
 const lazySignedIn = Object.fromEntries(
@@ -46,15 +60,54 @@ export const AppShell = lazySignedIn.Shell;
 
 const screens: Screens = { ...ownScreens, ...lazySignedIn };
 
+/** The rail comes with the signed-in pages; until their code is there (their page waits for it
+ * too) nothing stands beside them. */
+function LazyRail({ current }: { current: ShellTabName }) {
+  const [rail, setRail] = useState(() => signedInModule);
+  useEffect(() => {
+    if (rail) return;
+    onSignedInArrived.add(setRail);
+    // Should the code fail to come, the page beside asks for it again, and the rail comes along.
+    signedIn().catch(() => undefined);
+    return () => {
+      onSignedInArrived.delete(setRail);
+    };
+  }, [rail]);
+  if (!rail) return null;
+  const { NavigationRail } = rail;
+  return <NavigationRail current={current} />;
+}
+
+/** On a window wide enough, the shell's tabs stay in a rail beside every signed-in page, the
+ * pages over the tabs beside it too; a phone's pages over the tabs cover its bar. */
+function RootFrame({ state, children }: { state: NavigationState; children: ReactNode }) {
+  const wide = useWindowSizeClass() !== 'compact';
+  const signedInNow = useWatch(authControllerProvider).value === AuthStatus.authenticated;
+  const current = wide ? railTab(routeTable, state, signedInNow) : undefined;
+  // The stack keeps its place in the tree whether a rail stands beside it or not.
+  return (
+    <View style={styles.frame}>
+      {current === undefined ? null : <LazyRail current={current as ShellTabName} />}
+      <View style={styles.pages}>{children}</View>
+    </View>
+  );
+}
+
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** The page stack: the tabbed shell, and the pages outside it that cover the whole window. */
+/** The page stack: the tabbed shell, and the pages over it, which cover the whole window on a
+ * phone and stand beside the rail on wider ones. */
 export function RootNavigator() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={shownLayout} layout={RootFrame}>
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
       ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'row' },
+  pages: { flex: 1 },
+});

@@ -1,4 +1,5 @@
-import type { Router } from '@/core/router/router';
+import { railTab } from '@/core/router/rail';
+import { Router } from '@/core/router/router';
 import { locationOf, tabLocationOf, type RouteSpec } from '@/core/router/routes';
 import type { Session } from '@/core/router/session';
 import {
@@ -12,6 +13,12 @@ import {
   type RootRouteName,
 } from './route_table';
 import { AppRouter } from './testing/app_router';
+
+class AppRouterWith extends Router {
+  constructor(webLinkPrefix: string | undefined) {
+    super(routeTable, () => 'authenticated', webLinkPrefix);
+  }
+}
 
 function routerFor(session: Session) {
   return new AppRouter(() => session);
@@ -175,6 +182,98 @@ describe('back', () => {
   });
 });
 
+describe('the rail beside the page on top', () => {
+  type Stack = Parameters<typeof railTab>[1];
+  const stack = (...routes: object[]) => ({ routes, index: routes.length - 1 }) as unknown as Stack;
+  const shellAt = (tab: string) => ({
+    name: 'Shell',
+    state: { routes: SHELL_TABS.map((name) => ({ name })), index: SHELL_TABS.indexOf(tab) },
+  });
+  const SHELL_TABS = Object.keys(routeTable.routes.Shell.tabs);
+
+  it.each<[string, Stack, string | undefined]>([
+    ['a tab', stack(shellAt('Orders')), 'Orders'],
+    [
+      'a link to a tab, before the tabs hold a state',
+      stack({ name: 'Shell', state: { routes: [{ name: 'Cart' }] } }),
+      'Cart',
+    ],
+    [
+      'a navigation to a tab, before the tabs hold a state',
+      stack({ name: 'Shell', params: { screen: 'Profile' } }),
+      'Profile',
+    ],
+    ['the tabs before anything names one', stack({ name: 'Shell' }), 'Home'],
+    ['a page opened from a tab', stack(shellAt('Cart'), { name: 'Checkout' }), 'Cart'],
+    [
+      'a page opened from a page over a tab',
+      stack(shellAt('Orders'), { name: 'OrderDetail' }, { name: 'Product' }),
+      'Orders',
+    ],
+    ['a page opened from a link', stack({ name: 'Product', params: { id: '1' } }), 'Home'],
+    [
+      'a page pushed over a tab opened later',
+      stack({ name: 'Product' }, shellAt('Cart'), { name: 'Search' }),
+      'Cart',
+    ],
+    ['the sign-in page', stack({ name: 'Login' }), undefined],
+    ['a location that is no page', stack(shellAt('Home'), { name: 'NotFound' }), undefined],
+  ])('over %s, signed in, marks %s', (_, state, expected) => {
+    expect(railTab(routeTable, state, true)).toBe(expected);
+  });
+
+  it('stands beside every page a signed-in customer reaches, save the not-found page', () => {
+    const pages = (Object.keys(routeTable.routes) as RootRouteName[]).filter(
+      (name) => name !== routeTable.notFound && !(routeTable.routes[name] as RouteSpec).signIn,
+    );
+    expect(pages.length).toBeGreaterThan(8);
+    for (const name of pages)
+      expect({ name, tab: railTab(routeTable, stack({ name }), true) }).toEqual({ name, tab: 'Home' });
+  });
+
+  it('is never there signed out, not even beside a page for everyone', () => {
+    for (const state of [stack({ name: 'Privacy' }), stack(shellAt('Cart')), stack({ name: 'Login' })]) {
+      expect(railTab(routeTable, state, false)).toBeUndefined();
+    }
+  });
+});
+
+describe('a tab shown from the rail', () => {
+  function routerOver(routes: object[]) {
+    const router = routerFor('authenticated');
+    const navigator = router.navigator as unknown as Record<string, jest.Mock>;
+    navigator.isReady = jest.fn(() => true);
+    navigator.getRootState = jest.fn(() => ({ routes, index: routes.length - 1 }));
+    navigator.dispatch = jest.fn();
+    navigator.resetRoot = jest.fn();
+    return { router, navigator };
+  }
+
+  it('closes the pages over the tabs and shows that tab', () => {
+    const { router, navigator } = routerOver([{ name: 'Shell' }, { name: 'Product' }, { name: 'Checkout' }]);
+    router.showTab(ordersLocation);
+    expect(navigator.dispatch).toHaveBeenCalledWith({
+      type: 'NAVIGATE',
+      payload: { name: 'Shell', params: { screen: 'Orders' }, pop: true, merge: undefined },
+    });
+    expect(navigator.resetRoot).not.toHaveBeenCalled();
+  });
+
+  it('starts the stack over at the tab under a page opened from a link', () => {
+    const { router, navigator } = routerOver([{ name: 'Product' }]);
+    router.showTab(ordersLocation);
+    expect(navigator.dispatch).not.toHaveBeenCalled();
+    expect(navigator.resetRoot).toHaveBeenCalledWith({
+      routes: [
+        expect.objectContaining({
+          name: 'Shell',
+          state: expect.objectContaining({ routes: [expect.objectContaining({ name: 'Orders' })] }),
+        }),
+      ],
+    });
+  });
+});
+
 describe('every route of the table', () => {
   // Ids as links carry them: the shop's own letters, and characters a path must escape.
   const IDS = ['42', 'شیر', 'a b', 'a.b', '50%', 'x?y#z', 'a/b', "it's"];
@@ -244,5 +343,35 @@ describe('every route of the table', () => {
     [orderLocation('9', 'success'), '/orders/9?payment=success'],
   ])('spells %s as %s', (location, expected) => {
     expect(location).toBe(expected);
+  });
+});
+
+describe("links to the shop's verified web address", () => {
+  // what React Navigation does on native with a link the platform hands the app
+  // (not in the package's exports: reached by its file)
+  const { extractPathFromURL } = jest.requireActual<{
+    extractPathFromURL: (prefixes: readonly string[], url: string) => string | undefined;
+  }>(
+    `${require.resolve('@react-navigation/native/package.json').replace(/package\.json$/, '')}lib/module/extractPathFromURL.js`,
+  );
+  const leafOfUrl = (router: Router, url: string) => {
+    const path = extractPathFromURL(router.linking.prefixes, url);
+    return path === undefined ? undefined : leafOf(router, path);
+  };
+
+  it('open the order with its payment outcome, as the app scheme does, once the build names the origin', () => {
+    const router = new AppRouterWith('https://tamarak.ir/');
+    for (const url of ['https://tamarak.ir/orders/42?payment=success', 'tamarak://orders/42?payment=success'])
+      expect(leafOfUrl(router, url)).toEqual([
+        { name: 'OrderDetail', params: { id: '42', payment: 'success' } },
+      ]);
+    // another host is no link of the app's
+    expect(leafOfUrl(router, 'https://evil.example/orders/42?payment=success')).toBeUndefined();
+  });
+
+  it('are no links of the app without the setting', () => {
+    const router = new AppRouterWith(undefined);
+    expect(router.linking.prefixes).toEqual(['tamarak://']);
+    expect(leafOfUrl(router, 'https://tamarak.ir/orders/42')).toBeUndefined();
   });
 });

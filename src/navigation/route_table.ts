@@ -15,22 +15,23 @@ import {
 
 export const routeTable = defineRouteTable({
   routes: {
-    // The signed-in frame: four tabs that keep their state.
+    // The signed-in frame: four tabs that keep their state. The pages marked `rail` stack over
+    // them; a window wide enough for a rail keeps it beside them (signed in).
     Shell: { pattern: '', tabs: { Home: '', Cart: 'cart', Orders: 'orders', Profile: 'profile' } },
     Login: { pattern: 'login', signIn: true },
     // The code page needs the number the code went to; a reload starts over at the number.
     LoginOtp: { pattern: 'login/otp', signIn: true, extra: 'phone', withoutExtra: 'Login' },
-    Search: { pattern: 'search' },
+    Search: { pattern: 'search', rail: true },
     // The page that opens a category hands its title along; a link or reload names it itself.
-    Category: { pattern: 'category/:id', extra: 'title' },
-    Product: { pattern: 'product/:id' },
-    Checkout: { pattern: 'checkout' },
-    Favorites: { pattern: 'favorites' },
+    Category: { pattern: 'category/:id', extra: 'title', rail: true },
+    Product: { pattern: 'product/:id', rail: true },
+    Checkout: { pattern: 'checkout', rail: true },
+    Favorites: { pattern: 'favorites', rail: true },
     // The payment page returns here with the outcome as `?payment=`.
-    OrderDetail: { pattern: 'orders/:id', query: ['payment'] },
-    Licences: { pattern: 'licences' },
+    OrderDetail: { pattern: 'orders/:id', query: ['payment'], rail: true },
+    Licences: { pattern: 'licences', rail: true },
     // Read signed out (from the sign-in page) and in (from the profile); the store listings link here.
-    Privacy: { pattern: 'privacy', open: true },
+    Privacy: { pattern: 'privacy', open: true, rail: true },
     NotFound: { pattern: '*' },
   },
   home: 'Shell',

@@ -22,3 +22,5 @@ export const signedInScreens: SignedInScreens = {
   Favorites: FavoritesScreen,
   OrderDetail: OrderDetailScreen,
 };
+
+export { NavigationRail } from '@/shell/navigation_rail';

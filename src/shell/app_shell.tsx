@@ -4,22 +4,20 @@ import {
   type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import type { ComponentType, ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { ShellTabName, ShellTabParamList } from '@/navigation/route_table';
 import { shownLayout } from '../core/router/shown_layout';
-import { useWatch } from '../core/state';
 import { appTheme } from '../core/theme';
-import { Icon, SnackbarHost, useInsets, useWindowSizeClass, type IconName } from '../core/ui';
-import { cartControllerProvider } from '../features/cart/state/cart_controller';
-import { railOptions } from './navigation_rail';
+import { Icon, SnackbarHost, useInsets, useWindowSizeClass } from '../core/ui';
+import { SHELL_NAVIGATION_LABEL, SHELL_TABS, useCartTab, type ShellTab } from './shell_tabs';
 
 const { colors, fonts } = appTheme;
 
 const Tabs = createBottomTabNavigator<ShellTabParamList>();
 
-function tab(label: string, icon: IconName): BottomTabNavigationOptions {
+function tabOptions({ label, icon }: ShellTab): BottomTabNavigationOptions {
   return {
     title: label,
     tabBarLabel: label,
@@ -31,11 +29,50 @@ function tab(label: string, icon: IconName): BottomTabNavigationOptions {
 // The bar is the page's navigation landmark.
 function TabBar(props: BottomTabBarProps) {
   return (
-    <View role="navigation" aria-label={'بخش\u200cهای اصلی'}>
+    <View role="navigation" aria-label={SHELL_NAVIGATION_LABEL}>
       <BottomTabBar {...props} />
     </View>
   );
 }
+
+interface TabNavigation {
+  isFocused(): boolean;
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+// On the web a tab out of sight stays drawn under the current one, hidden from screen readers
+// only: inert, its controls take no keyboard focus either. Native detaches it.
+function InertAway({ navigation, children }: { navigation: TabNavigation; children: ReactElement }) {
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const mark = () => {
+      node.inert = !navigation.isFocused();
+    };
+    mark();
+    const offFocus = navigation.addListener('focus', mark);
+    const offBlur = navigation.addListener('blur', mark);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return (
+    <View ref={frame} style={styles.tab}>
+      {children}
+    </View>
+  );
+}
+
+function tabLayout(props: { navigation: unknown; children: ReactElement }): ReactElement {
+  if (Platform.OS !== 'web') return shownLayout(props);
+  const navigation = props.navigation as TabNavigation;
+  return shownLayout({ ...props, children: <InertAway navigation={navigation}>{props.children}</InertAway> });
+}
+
+// Wider windows show the tabs in the rail beside every signed-in page (the root stack places it).
+const noTabBar = () => null;
 
 /** The page of each tab. */
 export type ShellTabScreens = Readonly<Record<ShellTabName, ComponentType>>;
@@ -55,18 +92,16 @@ export function shellWith(screens: ShellTabScreens): () => ReactElement {
 }
 
 function ShellTabs({ screens }: { screens: ShellTabScreens }) {
-  const cart = useWatch(cartControllerProvider);
-  // Units, not lines; no badge while loading, after a failure or for an empty cart.
-  const count = cart.hasError ? 0 : (cart.value?.itemCount ?? 0);
+  const cart = useCartTab();
   const { tabBar, badge } = colors;
   const insets = useInsets();
-  const sizeClass = useWindowSizeClass();
+  const compact = useWindowSizeClass() === 'compact';
 
   return (
     <Tabs.Navigator
       backBehavior="history"
-      tabBar={TabBar}
-      screenLayout={shownLayout}
+      tabBar={compact ? TabBar : noTabBar}
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         lazy: true,
@@ -88,21 +123,24 @@ function ShellTabs({ screens }: { screens: ShellTabScreens }) {
           styles.badge,
           { backgroundColor: badge.red, color: badge.foreground, fontFamily: fonts[600] },
         ],
-        ...(sizeClass === 'compact' ? null : railOptions(sizeClass)),
       }}
     >
-      <Tabs.Screen name="Home" component={screens.Home} options={tab('خانه', 'home')} />
-      <Tabs.Screen
-        name="Cart"
-        component={screens.Cart}
-        options={{
-          ...tab('سبد خرید', 'shopping_cart'),
-          tabBarBadge: count >= 1 ? String(count) : undefined,
-          tabBarAccessibilityLabel: count >= 1 ? `سبد خرید، ${count} کالا` : 'سبد خرید',
-        }}
-      />
-      <Tabs.Screen name="Orders" component={screens.Orders} options={tab('سفارش\u200cها', 'receipt_long')} />
-      <Tabs.Screen name="Profile" component={screens.Profile} options={tab('پروفایل', 'person')} />
+      {SHELL_TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={screens[tab.name]}
+          options={
+            tab.name === 'Cart'
+              ? {
+                  ...tabOptions(tab),
+                  tabBarBadge: cart.count >= 1 ? String(cart.count) : undefined,
+                  tabBarAccessibilityLabel: cart.accessibilityLabel,
+                }
+              : tabOptions(tab)
+          }
+        />
+      ))}
     </Tabs.Navigator>
   );
 }
@@ -119,5 +157,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   label: { fontSize: 12, lineHeight: 18 },
+  tab: { flex: 1 },
   badge: { fontSize: 11, lineHeight: 16, minWidth: 18 },
 });

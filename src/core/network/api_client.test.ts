@@ -10,6 +10,7 @@ import {
   CONNECT_TIMEOUT_MS,
   CONNECTION_ERROR_MESSAGE,
   GENERIC_ERROR_MESSAGE,
+  isNotFound,
   pathSegment,
 } from './api_client';
 
@@ -318,6 +319,19 @@ describe('apiErrorMessage', () => {
     expect(apiErrorMessage(new TypeError('bad record'))).toBe(GENERIC_ERROR_MESSAGE);
     expect(apiErrorMessage('oops')).toBe(GENERIC_ERROR_MESSAGE);
     server = await startRecordingServer();
+  });
+});
+
+describe('isNotFound', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a 404 answer', new ApiError('badResponse', { status: 404, data: { message: 'یافت نشد' } }), true],
+    ['a 410 answer', new ApiError('badResponse', { status: 410, data: null }), false],
+    ['a 500 answer', new ApiError('badResponse', { status: 500, data: null }), false],
+    ['no connection', new ApiError('connectionError'), false],
+    ['a time-out', new ApiError('connectionTimeout'), false],
+    ['another failure', new TypeError('bad record'), false],
+  ])('%s: %p', (_, error, expected) => {
+    expect(isNotFound(error)).toBe(expected);
   });
 });
 

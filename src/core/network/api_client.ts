@@ -280,6 +280,11 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+/** The server answered that what was asked for does not exist: asking again cannot bring it. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiError && error.response?.status === 404;
+}
+
 /** The one mapping of any failure to the sentence a screen shows. */
 export function apiErrorMessage(error: unknown): string {
   if (!(error instanceof ApiError)) return GENERIC_ERROR_MESSAGE;

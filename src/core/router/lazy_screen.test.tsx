@@ -1,6 +1,9 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { Container, ContainerScope, MAX_RETRIES, PageScope, retryDelayMs, type ShownSignal } from '../state';
 import type { ReloadablePage } from './code_reload';
 import { LOAD_FAILED_PAGE, LOAD_FAILED_TITLE, LOADING_PAGE, RELOAD_LABEL, lazyScreen } from './lazy_screen';
 
@@ -46,6 +49,32 @@ function fakeTab(status: number | 'offline') {
   return tab;
 }
 
+let container: Container;
+const shownListeners = new Set<() => void>();
+const shown: ShownSignal = (listener) => {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+};
+/** The router's page around the screen coming into sight again. */
+const showAgain = () => act(async () => shownListeners.forEach((listener) => listener()));
+
+beforeEach(() => {
+  container = new Container();
+  onlineManager.setOnline(true);
+});
+afterEach(() => {
+  container.dispose();
+  onlineManager.setOnline(true);
+});
+
+/** Renders `page` as the router does: in the app's container, on a page of its own. */
+const renderPage = (page: ReactNode) =>
+  render(
+    <ContainerScope container={container}>
+      <PageScope shown={shown}>{page}</PageScope>
+    </ContainerScope>,
+  );
+
 describe('lazyScreen on the web', () => {
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -58,7 +87,7 @@ describe('lazyScreen on the web', () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyScreen(load);
     expect(load).not.toHaveBeenCalled();
-    await render(<Lazy title="جستجو" />);
+    await renderPage(<Lazy title="جستجو" />);
     expect(screen.getByTestId(LOADING_PAGE)).toBeOnTheScreen();
     expect(screen.queryByText('جستجو')).toBeNull();
     await act(async () => calls[0]?.resolve(Page));
@@ -73,43 +102,81 @@ describe('lazyScreen on the web', () => {
     void Lazy.preload();
     calls[0]?.resolve(Page);
     await preloaded;
-    await render(<Lazy title="سبد خرید" />);
+    await renderPage(<Lazy title="سبد خرید" />);
     // No empty page in between: the first frame already has the page.
     expect(screen.queryByTestId(LOADING_PAGE)).toBeNull();
     expect(screen.getByText('سبد خرید')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('asks again for code that failed to arrive, waiting longer each time', async () => {
-    jest.useFakeTimers();
-    const { load, calls } = controlledLoad();
-    const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
-    await render(<Lazy title="سفارش" />);
+  /** Fails the first load and each retry the policy makes, checking every wait; the page stays empty. */
+  async function failThroughTheRetries(load: jest.Mock, calls: ReturnType<typeof controlledLoad>['calls']) {
     await act(async () => calls[0]?.reject(chunkError()));
-    await act(async () => jest.advanceTimersByTime(999));
-    expect(load).toHaveBeenCalledTimes(1);
-    await act(async () => jest.advanceTimersByTime(1));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => calls[1]?.reject(chunkError()));
-    await act(async () => jest.advanceTimersByTime(1999));
-    expect(load).toHaveBeenCalledTimes(2);
-    await act(async () => jest.advanceTimersByTime(1));
-    await act(async () => calls[2]?.resolve(Page));
-    expect(screen.getByText('سفارش')).toBeOnTheScreen();
-  });
+    for (let failures = 1; failures <= MAX_RETRIES; failures += 1) {
+      await act(async () => jest.advanceTimersByTime(retryDelayMs(failures) - 1));
+      expect(load).toHaveBeenCalledTimes(failures);
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(load).toHaveBeenCalledTimes(failures + 1);
+      await act(async () => calls[failures]?.reject(chunkError()));
+    }
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(load).toHaveBeenCalledTimes(MAX_RETRIES + 1);
+    expect(screen.getByTestId(LOADING_PAGE)).toBeOnTheScreen();
+    expect(screen.queryByTestId(LOAD_FAILED_PAGE)).toBeNull();
+  }
 
-  it('stops asking once the page is gone, and a later visit asks afresh', async () => {
+  it.each([
+    ['its page is shown again', showAgain],
+    [
+      'the device is back online',
+      () =>
+        act(async () => {
+          onlineManager.setOnline(false);
+          onlineManager.setOnline(true);
+        }),
+    ],
+  ])(
+    'asks again for code that failed to arrive as the app retries any entry, then when %s',
+    async (_, trigger) => {
+      jest.useFakeTimers();
+      const { load, calls } = controlledLoad();
+      const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
+      await renderPage(<Lazy title="سفارش" />);
+      await failThroughTheRetries(load, calls);
+
+      await trigger();
+      expect(load).toHaveBeenCalledTimes(MAX_RETRIES + 2);
+      await act(async () => calls[MAX_RETRIES + 1]?.resolve(Page));
+      expect(screen.getByText('سفارش')).toBeOnTheScreen();
+    },
+  );
+
+  it('offline, asks once and then again when the device is back online', async () => {
     jest.useFakeTimers();
+    onlineManager.setOnline(false);
     const { load, calls } = controlledLoad();
     const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
-    const first = await render(<Lazy title="علاقه‌مندی‌ها" />);
+    await renderPage(<Lazy title="سبد خرید" />);
     await act(async () => calls[0]?.reject(chunkError()));
-    await first.unmount();
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(load).toHaveBeenCalledTimes(1);
-    await render(<Lazy title="علاقه‌مندی‌ها" />);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId(LOADING_PAGE)).toBeOnTheScreen();
+
+    await act(async () => onlineManager.setOnline(true));
     await act(async () => calls[1]?.resolve(Page));
+    expect(screen.getByText('سبد خرید')).toBeOnTheScreen();
+  });
+
+  it('a later visit, after the retries gave up, asks afresh', async () => {
+    jest.useFakeTimers();
+    const { load, calls } = controlledLoad();
+    const Lazy = lazyScreen(load, { page: fakeTab('offline').page });
+    const first = await renderPage(<Lazy title="علاقه‌مندی‌ها" />);
+    await failThroughTheRetries(load, calls);
+    await first.unmount();
+    await renderPage(<Lazy title="علاقه‌مندی‌ها" />);
+    expect(load).toHaveBeenCalledTimes(MAX_RETRIES + 2);
+    await act(async () => calls[MAX_RETRIES + 1]?.resolve(Page));
     expect(screen.getByText('علاقه‌مندی‌ها')).toBeOnTheScreen();
   });
 
@@ -119,10 +186,11 @@ describe('lazyScreen on the web', () => {
   ] as const)(
     'reloads the page once for code %s, and after that reload shows the failure with a reload button',
     async (_, error, status) => {
+      jest.useFakeTimers();
       const tab = fakeTab(status);
       const before = controlledLoad();
       const Old = lazyScreen(before.load, { page: tab.page });
-      await render(<Old title="خانه" />);
+      await renderPage(<Old title="خانه" />);
       await act(async () => before.calls[0]?.reject(error));
       expect(tab.reloads).toBe(1);
       // Until the page is replaced it stays as it was.
@@ -131,11 +199,14 @@ describe('lazyScreen on the web', () => {
       // The reloaded page: the module starts afresh, the tab's storage is the same.
       const after = controlledLoad();
       const Reloaded = lazyScreen(after.load, { page: tab.page });
-      await render(<Reloaded title="خانه" />);
+      await renderPage(<Reloaded title="خانه" />);
       await act(async () => after.calls[0]?.reject(error));
       expect(tab.reloads).toBe(1);
       expect(screen.getByTestId(LOAD_FAILED_PAGE)).toBeOnTheScreen();
       expect(screen.getByRole('heading', { name: LOAD_FAILED_TITLE })).toBeOnTheScreen();
+      // Waiting cannot bring it back: no retries.
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(after.load).toHaveBeenCalledTimes(1);
 
       await fireEvent.press(screen.getByRole('button', { name: RELOAD_LABEL }));
       expect(tab.reloads).toBe(2);
@@ -154,7 +225,7 @@ describe('lazyScreen on native', () => {
     expect(load).toHaveBeenCalledTimes(1);
     calls[0]?.resolve(Page);
     await Lazy.preload();
-    await render(<Lazy title="خانه" />);
+    await renderPage(<Lazy title="خانه" />);
     expect(screen.queryByTestId(LOADING_PAGE)).toBeNull();
     expect(screen.getByText('خانه')).toBeOnTheScreen();
   });
@@ -163,7 +234,7 @@ describe('lazyScreen on native', () => {
     const { load, calls } = controlledLoad();
     const Lazy = lazyScreen(load);
     await act(async () => calls[0]?.reject(new Error('module threw')));
-    await render(<Lazy title="سبد خرید" />);
+    await renderPage(<Lazy title="سبد خرید" />);
     await act(async () => calls[1]?.reject(new Error('module threw')));
     expect(screen.getByRole('heading', { name: LOAD_FAILED_TITLE })).toBeOnTheScreen();
 

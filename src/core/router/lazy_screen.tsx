@@ -1,6 +1,7 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
+import { asyncEntry, useInvalidate, useWatch } from '../state';
 import { Screen } from '../ui';
 import { afterCodeFailure, browserPage, reloadNow, type ReloadablePage } from './code_reload';
 import { MessagePage } from './message_page';
@@ -11,8 +12,6 @@ export const LOADING_PAGE = 'page-loading';
 export const LOAD_FAILED_PAGE = 'page-load-failed';
 export const LOAD_FAILED_TITLE = 'صفحه بارگذاری نشد';
 export const RELOAD_LABEL = 'بارگذاری دوباره';
-const RETRY_FIRST_MS = 1000;
-const RETRY_LONGEST_MS = 30_000;
 
 export interface LazyScreen<P extends object> {
   (props: P): ReactElement;
@@ -27,14 +26,29 @@ export interface LazyScreenOptions {
 
 const platformPage = () => (Platform.OS === 'web' ? browserPage() : undefined);
 
-type Shown<P> = { Component: ComponentType<P> } | 'failed' | undefined;
+/** A screen's code did not arrive. Out of reach, the retry policy asks again; `gone` (a new build
+ * took its place, the script was broken, or native, whose bundle holds every module) waiting
+ * cannot help, and the page says so. */
+class ScreenCodeError extends Error {
+  readonly retryable: boolean;
+
+  constructor(
+    readonly gone: boolean,
+    override readonly cause: unknown,
+  ) {
+    super(gone ? 'the screen’s code is gone' : 'the screen’s code is out of reach');
+    this.name = 'ScreenCodeError';
+    this.retryable = !gone;
+  }
+}
 
 /**
  * A screen whose code is fetched on first use: on the web `import()` becomes a chunk of its own,
  * so the first page does not download and parse every page. Until the code is there the page is
- * empty. A chunk that failed to arrive is asked for again while the page is shown; one that is
- * gone (a new build) or broken reloads the page once, and then shows a page that says so with a
- * reload button rather than stay empty.
+ * empty. The code is an entry of the container, so a chunk that failed to arrive is asked for
+ * again as any entry is (the app's retry policy, then again when the page is shown again or the
+ * device is back online), the page staying empty meanwhile. Code that is gone (a new build) or
+ * broken reloads the page once, and then shows a page that says so with a reload button.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -53,33 +67,23 @@ export function lazyScreen<P extends object>(
     return loading;
   };
 
-  function Lazy(props: P) {
-    // Holds the component itself; a function given to a state setter would be called as an updater.
-    const [shown, setShown] = useState<Shown<P>>(() => (loaded ? { Component: loaded } : undefined));
-    useEffect(() => {
-      if (shown) return;
-      let mounted = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const attempt = (wait: number) => {
-        fetchCode().then(
-          (Component) => mounted && setShown({ Component }),
-          (error: unknown) =>
-            afterCodeFailure(error, page()).then((next) => {
-              if (!mounted) return;
-              if (next === 'retry')
-                timer = setTimeout(() => attempt(Math.min(wait * 2, RETRY_LONGEST_MS)), wait);
-              else if (next === 'failed') setShown('failed');
-              // 'reloading': the page is being replaced.
-            }),
-        );
-      };
-      attempt(RETRY_FIRST_MS);
-      return () => {
-        mounted = false;
-        clearTimeout(timer);
-      };
-    }, [shown]);
-    if (shown === 'failed') {
+  const codeProvider = asyncEntry('screenCodeProvider', async (): Promise<ComponentType<P>> => {
+    try {
+      return await fetchCode();
+    } catch (error) {
+      const next = await afterCodeFailure(error, page());
+      // The page is being replaced: nothing more to do here.
+      if (next === 'reloading') return new Promise<never>(() => {});
+      throw new ScreenCodeError(next === 'failed', error);
+    }
+  });
+
+  function Arriving({ props }: { props: P }) {
+    const code = useWatch(codeProvider);
+    const askAgain = useInvalidate(codeProvider);
+    const Component = code.value;
+    if (Component) return <Component {...props} />;
+    if (code.error instanceof ScreenCodeError && code.error.gone) {
       const reloadable = page();
       return (
         <MessagePage
@@ -87,12 +91,18 @@ export function lazyScreen<P extends object>(
           title={LOAD_FAILED_TITLE}
           actionLabel={RELOAD_LABEL}
           // Native has no page to reload: the code is asked for once more.
-          onAction={() => (reloadable ? reloadNow(reloadable) : setShown(undefined))}
+          onAction={() => (reloadable ? reloadNow(reloadable) : askAgain())}
         />
       );
     }
-    if (!shown) return <Screen testID={LOADING_PAGE} />;
-    const { Component } = shown;
+    return <Screen testID={LOADING_PAGE} />;
+  }
+
+  function Lazy(props: P) {
+    // Fixed for the page's life, so that its tree keeps one shape once the code arrives.
+    const [ready] = useState(() => loaded);
+    if (!ready) return <Arriving props={props} />;
+    const Component = ready;
     return <Component {...props} />;
   }
 

@@ -2,6 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, Button, Screen } from '../ui';
 
+/** The way out of a page with nothing to show: home, the stack dropped. */
+export const BACK_HOME_LABEL = 'بازگشت به خانه';
+
 export interface MessagePageProps {
   title: string;
   actionLabel: string;

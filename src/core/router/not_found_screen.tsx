@@ -1,4 +1,4 @@
-import { MessagePage } from './message_page';
+import { BACK_HOME_LABEL, MessagePage } from './message_page';
 import { useRouter } from './use_router';
 
 /** Any location that matches no route. */
@@ -7,7 +7,7 @@ export function NotFoundScreen() {
   return (
     <MessagePage
       title="صفحه پیدا نشد"
-      actionLabel="بازگشت به خانه"
+      actionLabel={BACK_HOME_LABEL}
       onAction={() => router.go(router.homeLocation)}
     />
   );

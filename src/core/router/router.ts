@@ -1,4 +1,6 @@
+import { configuredWebLinkPrefix } from '../config/web_origin';
 import {
+  CommonActions,
   createNavigationContainerRef,
   getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
@@ -56,12 +58,14 @@ export class Router {
   constructor(
     private readonly table: RouteTable,
     private readonly session: () => Session | undefined,
+    /** The shop's verified web address (`https://HOST/`), whose links open the app too. */
+    webLinkPrefix: string | undefined = configuredWebLinkPrefix(),
   ) {
     this.config = { screens: linkingScreensOf(table) } as LinkingConfig;
     this.rules = guardRules(table);
     this.homeLocation = this.rules.homeLocation;
     this.linking = {
-      prefixes: ['tamarak://'],
+      prefixes: webLinkPrefix === undefined ? ['tamarak://'] : ['tamarak://', webLinkPrefix],
       config: this.config,
       getStateFromPath: (path) => this.stateFor(this.resolve(path)),
       // whatever the state holds, the page's history only ever gets a path of this origin
@@ -134,6 +138,28 @@ export class Router {
       return;
     }
     this.navigator.dispatch(StackActions.push(leaf.name, leaf.params));
+  }
+
+  /**
+   * Shows a tab of a tabbed route from whatever page is up, as the rail does beside pages stacked
+   * over the tabs: those pages close and the tab shows as it was left. Under a page opened from a
+   * link there are no tabs to return to: the stack starts over at the tab.
+   */
+  showTab(location: string): void {
+    const target = this.resolve(location);
+    const leaf = this.stateFor(target)?.routes.at(-1);
+    const tab = leaf?.state?.routes.at(-1);
+    if (target !== normalise(location) || !leaf || !tab || !this.table.routes[leaf.name]?.tabs) {
+      this.push(location);
+      return;
+    }
+    if (!this.navigator.isReady()) return;
+    if (!this.navigator.getRootState()?.routes.some((route) => route.name === leaf.name)) {
+      this.go(target);
+      return;
+    }
+    // A fresh params object, so that the tabs take the screen named even when it is shown.
+    this.navigator.dispatch(CommonActions.navigate(leaf.name, { screen: tab.name }, { pop: true }));
   }
 
   /**

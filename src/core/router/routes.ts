@@ -18,6 +18,9 @@ export interface RouteSpec<Name extends string = string> {
   readonly open?: boolean;
   /** The tabs of a tabbed route, in tab order, each with its pattern below the route's. */
   readonly tabs?: Readonly<Record<string, string>>;
+  /** A page of the signed-in frame: on a window wide enough for a rail, the tabbed route's rail
+   * stays beside it (a phone's tab bar is covered, as by every page over the tabs). */
+  readonly rail?: boolean;
 }
 
 export type RouteSpecs = Readonly<Record<string, RouteSpec>>;

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useCallback } from 'react';
 
-import { ShownSignalScope } from '../state';
+import { PageScope } from '../state';
 
 interface FocusSource {
   addListener(type: 'focus', listener: () => void): () => void;
@@ -12,7 +12,7 @@ function ShownLayout({ navigation, children }: { navigation: FocusSource; childr
     (listener: () => void) => navigation.addListener('focus', listener),
     [navigation],
   );
-  return <ShownSignalScope signal={signal}>{children}</ShownSignalScope>;
+  return <PageScope shown={signal}>{children}</PageScope>;
 }
 
 /** A navigator's `screenLayout`: each time a page comes into sight (pushed anew, a tab selected,

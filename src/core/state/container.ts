@@ -143,8 +143,7 @@ export class Container {
     });
     // TanStack's one online signal; entries ignore it otherwise (networkMode 'always')
     this.stopWatchingOnline = onlineManager.subscribe((online) => {
-      if (!online) return;
-      for (const slot of this.slots.values()) if (slot.listeners.size > 0) this.recoverIfFailed(slot);
+      if (online) this.recover();
     });
   }
 
@@ -216,12 +215,25 @@ export class Container {
   }
 
   /**
-   * A view that shows the entry came into sight again (a tab re-selected): an entry that ended in
-   * error with nothing to show is computed again; one holding data is left alone.
+   * The one way back from an error, for `entries` (by default every watched one). An entry that
+   * ended in error with nothing to show is computed again with a fresh retry count; one holding
+   * data stays, and a controller may try its failed operation again (`Controller.recover`);
+   * anything loading or fine is left alone. Its triggers: a new watcher of the entry, a page
+   * showing it that came into sight again (`PageScope`), and the device back online.
    */
-  shownAgain(entry: StatefulEntry): void {
-    const slot = this.slots.get(entry);
-    if (slot !== undefined) this.recoverIfFailed(slot);
+  recover(entries?: Iterable<StatefulEntry>): void {
+    if (this.disposed) return;
+    // listed first: a recomputation may add or drop watchers as it notifies them
+    const slots =
+      entries === undefined
+        ? [...this.slots.values()].filter((slot) => slot.listeners.size > 0)
+        : [...entries].flatMap((entry) => this.slots.get(entry) ?? []);
+    for (const slot of slots) {
+      const state = slot.query.state;
+      if (state.fetchStatus !== 'idle' || state.status !== 'error') continue;
+      if (state.data !== undefined) slot.controller?.recover();
+      else this.restart(slot);
+    }
   }
 
   /**
@@ -246,14 +258,14 @@ export class Container {
     }
   }
 
-  /** Watches an entry: starts it if needed; `listener` runs whenever its async value changes. A
-   * new watcher of an entry that ended in error with nothing to show computes it again. */
+  /** Watches an entry: starts it if needed, or `recover`s it; `listener` runs whenever its async
+   * value changes. */
   subscribe(entry: StatefulEntry, listener: () => void): () => void {
     const slot = this.slotOf(entry);
     const wrapped = (): void => listener();
     slot.listeners.add(wrapped);
     this.ensureStarted(slot);
-    this.recoverIfFailed(slot);
+    this.recover([entry]);
     return () => {
       slot.listeners.delete(wrapped);
     };
@@ -363,14 +375,6 @@ export class Container {
     if (slot.query.state.fetchStatus !== 'idle') return;
     if (slot.started && !slot.invalidated) return;
     this.startFetch(slot);
-  }
-
-  private recoverIfFailed(slot: Slot): void {
-    const state = slot.query.state;
-    if (state.fetchStatus !== 'idle' || state.status !== 'error') return;
-    // what holds data stays; a controller may try its failed operation again
-    if (state.data !== undefined) slot.controller?.recover();
-    else this.restart(slot);
   }
 
   private restart(slot: Slot): void {

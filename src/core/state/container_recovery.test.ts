@@ -31,11 +31,11 @@ function failing(name: string) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-type Nudge = (container: Container, entry: Parameters<Container['shownAgain']>[0]) => void;
+type Nudge = (container: Container, entry: Parameters<Container['subscribe']>[0]) => void;
 
 const nudges: [string, Nudge][] = [
   ['a new watcher', (c, entry) => c.subscribe(entry, () => {})],
-  ['its view shown again', (c, entry) => c.shownAgain(entry)],
+  ['its page shown again', (c, entry) => c.recover([entry])],
   [
     'the device back online',
     () => {
@@ -77,7 +77,7 @@ describe('an entry in error recovers', () => {
     const compute = jest.fn(() => new Promise<string>((resolve) => (finish = resolve)));
     const entry = asyncEntry('runningProvider', compute);
     const stop = container.subscribe(entry, () => {});
-    container.shownAgain(entry);
+    container.recover([entry]);
     container.subscribe(entry, () => {})();
     onlineManager.setOnline(false);
     onlineManager.setOnline(true);

@@ -24,14 +24,7 @@ export {
   type Ref,
   type ValueOf,
 } from './entries';
-export {
-  ContainerScope,
-  ShownSignalScope,
-  useContainer,
-  useInvalidate,
-  useWatch,
-  type ShownSignal,
-} from './react';
+export { ContainerScope, PageScope, useContainer, useInvalidate, useWatch, type ShownSignal } from './react';
 export { EntryFailedError, isRetryable, MAX_RETRIES, retryDelayMs } from './retry_policy';
 export { useAction, type Action, type ActionOptions, type ActionScope } from './use_action';
 export { useMounted } from './use_mounted';

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ApiError } from '@/core/network/api_client';
+
 import { deferred } from '@/core/testing/deferred';
 
 import {
@@ -10,8 +12,10 @@ import {
   ContainerScope,
   Controller,
   controllerEntry,
+  PageScope,
   plain,
   useWatch,
+  type ShownSignal,
 } from './index';
 
 class Counter extends Controller<number> {
@@ -84,5 +88,60 @@ describe('useWatch', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(render(<Lost />)).rejects.toThrow('useContainer needs a ContainerScope above it');
     quiet.mockRestore();
+  });
+});
+
+describe('PageScope', () => {
+  /** A page's signal the test fires by hand. */
+  function pageSignal() {
+    const listeners = new Set<() => void>();
+    const shown: ShownSignal = (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    };
+    return { shown, fire: () => act(async () => listeners.forEach((listener) => listener())) };
+  }
+
+  it('recovers the entries watched on the page while one watcher of them is left, and no other page’s', async () => {
+    const notFound = async (): Promise<string> => {
+      throw new ApiError('badResponse', { status: 404, data: null });
+    };
+    const fails = jest.fn(notFound);
+    const failing = asyncEntry('failingProvider', fails);
+    const elsewhere = jest.fn(notFound);
+    const otherPageEntry = asyncEntry('otherPageProvider', elsewhere);
+    const Shows = ({ entry }: { entry: typeof failing }) => {
+      useWatch(entry);
+      return null;
+    };
+    const page = pageSignal();
+    const other = pageSignal();
+    const view = (watchers: number) => (
+      <ContainerScope container={container}>
+        <PageScope shown={page.shown}>
+          {Array.from({ length: watchers }, (_, i) => (
+            <Shows key={i} entry={failing} />
+          ))}
+        </PageScope>
+        <PageScope shown={other.shown}>
+          <Shows entry={otherPageEntry} />
+        </PageScope>
+      </ContainerScope>
+    );
+    const tree = await render(view(2));
+    await act(async () => undefined);
+    expect(fails).toHaveBeenCalledTimes(1);
+
+    await page.fire();
+    expect(fails).toHaveBeenCalledTimes(2);
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+
+    await tree.rerender(view(1));
+    await page.fire();
+    expect(fails).toHaveBeenCalledTimes(3);
+
+    await tree.rerender(view(0));
+    await page.fire();
+    expect(fails).toHaveBeenCalledTimes(3);
   });
 });

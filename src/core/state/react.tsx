@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -29,15 +30,24 @@ export function useContainer(): Container {
   return container;
 }
 
-/** Tells a listener each time the view around it comes into sight; returns the unsubscribe. */
+/** Tells a listener each time the page around it comes into sight; returns the unsubscribe. */
 export type ShownSignal = (listener: () => void) => () => void;
 
-const ShownSignalContext = createContext<ShownSignal | null>(null);
+type Watched = AsyncEntry<unknown> | ControllerEntry<Controller<unknown>>;
 
-/** Marks a view (a page of the router) whose entries are computed again, when they ended in
- * error, each time it is shown. */
-export function ShownSignalScope(props: { signal: ShownSignal; children: ReactNode }): React.JSX.Element {
-  return <ShownSignalContext.Provider value={props.signal}>{props.children}</ShownSignalContext.Provider>;
+/** The entries watched on one page, each with its number of watchers there. */
+type PageEntries = Map<Watched, number>;
+
+const PageContext = createContext<PageEntries | null>(null);
+
+/** A page (a screen of the router): each time `shown` signals, the container recovers the
+ * entries watched on it (`Container.recover`). */
+export function PageScope(props: { shown: ShownSignal; children: ReactNode }): React.JSX.Element {
+  const container = useContainer();
+  const [entries] = useState<PageEntries>(() => new Map());
+  const { shown } = props;
+  useEffect(() => shown(() => container.recover(entries.keys())), [container, entries, shown]);
+  return <PageContext.Provider value={entries}>{props.children}</PageContext.Provider>;
 }
 
 const noSubscription = (): (() => void) => () => {};
@@ -62,11 +72,16 @@ export function useWatch(
       entry.kind === 'plain' ? noSubscription() : container.subscribe(entry, listener),
     [container, entry],
   );
-  const shown = useContext(ShownSignalContext);
+  const page = useContext(PageContext);
   useEffect(() => {
-    if (entry.kind === 'plain' || shown === null) return;
-    return shown(() => container.shownAgain(entry));
-  }, [container, entry, shown]);
+    if (entry.kind === 'plain' || page === null) return;
+    page.set(entry, (page.get(entry) ?? 0) + 1);
+    return () => {
+      const left = (page.get(entry) ?? 1) - 1;
+      if (left > 0) page.set(entry, left);
+      else page.delete(entry);
+    };
+  }, [entry, page]);
   const snapshot = (): unknown => (entry.kind === 'plain' ? container.read(entry) : container.peek(entry));
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

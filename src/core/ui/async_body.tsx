@@ -1,35 +1,40 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isNotFound } from '../network/api_client';
+import { BACK_HOME_LABEL } from '../router/message_page';
+import { useRouter } from '../router/use_router';
 import type { AsyncValue } from '../state/async_value';
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
 import { Button } from './button';
+import { Icon, type IconName } from './icon';
 import { CenteredMessage, ProgressIndicator } from './progress';
 
 const { colors, spacing } = appTheme;
 
 export const RETRY_LABEL = 'تلاش دوباره';
 
-type ErrorBody =
-  /** The failure's text, centred, with the retry button under it when `onRetry` is given. */
-  | { errorText: string; renderError?: never }
-  /** A failure body of the screen's own (it places any retry control itself). */
-  | { errorText?: never; renderError: (error: unknown) => ReactNode };
-
-export type AsyncBodyProps<T> = ErrorBody & {
+export type AsyncBodyProps<T> = {
   value: AsyncValue<T>;
+  /** The failure's text, centred under the failure icon. */
+  errorText: string;
   /** Drawn while a first value is computed; a centred spinner by default. */
   loading?: ReactNode;
   /** Shows the retry button under the error text. */
   onRetry?: () => void;
+  /** The record the page shows, answered 404: this text with the way home and no retry, which
+   * could only get the same answer. */
+  notFoundText?: string;
   /** A value that has nothing to show: `empty` is drawn in place of `children`. */
   isEmpty?: (value: T) => boolean;
   /** The empty body; a string is shown as a centred message. */
   empty?: ReactNode;
   /** Wraps the loading, error and empty bodies (a page whose data view brings its own frame). */
   frame?: (body: ReactNode) => ReactNode;
+  /** Wraps the error body alone (a page pulled to refresh has a scroll view around it). */
+  errorFrame?: (body: ReactNode) => ReactNode;
   children: (value: T) => ReactNode;
 };
 
@@ -37,12 +42,13 @@ export type AsyncBodyProps<T> = ErrorBody & {
 export function AsyncBody<T>({
   value,
   errorText,
-  renderError,
   loading,
   onRetry,
+  notFoundText,
   isEmpty,
   empty,
   frame = (body) => body,
+  errorFrame = (body) => body,
   children,
 }: AsyncBodyProps<T>) {
   return (
@@ -50,7 +56,15 @@ export function AsyncBody<T>({
       {value.when({
         loading: () => frame(loading ?? <ProgressIndicator />),
         error: (error) =>
-          frame(renderError ? renderError(error) : <ErrorBodyView text={errorText} onRetry={onRetry} />),
+          frame(
+            errorFrame(
+              notFoundText !== undefined && isNotFound(error) ? (
+                <NotFoundBodyView text={notFoundText} />
+              ) : (
+                <ErrorBodyView text={errorText} onRetry={onRetry} />
+              ),
+            ),
+          ),
         data: (data) => {
           if (isEmpty?.(data)) {
             return frame(typeof empty === 'string' ? <CenteredMessage text={empty} /> : (empty ?? null));
@@ -62,15 +76,58 @@ export function AsyncBody<T>({
   );
 }
 
-/** A failure's text, centred, with the retry button under it when `onRetry` is given. */
-export function ErrorBodyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  if (!onRetry) return <CenteredMessage text={text} />;
+export interface ErrorBodyViewProps {
+  text: string;
+  /** The retry button under the text, for a failure another try may mend. */
+  onRetry?: () => void;
+}
+
+/** The one look of a page's failure: an icon, the text under it, centred, and the retry button
+ * when there is one. */
+export function ErrorBodyView({ text, onRetry }: ErrorBodyViewProps) {
   return (
-    <View style={styles.fill}>
-      <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
+    <FailureLook icon="cloud_off" text={text} testID="error-body">
+      {onRetry ? <Button label={RETRY_LABEL} onPress={onRetry} /> : null}
+    </FailureLook>
+  );
+}
+
+/** A record that does not exist, in the failure's look: the way home instead of a retry. */
+export function NotFoundBodyView({ text }: { text: string }) {
+  const router = useRouter();
+  return (
+    // its text names the page: the bar over it has no title of its own
+    <FailureLook icon="search_off" text={text} testID="not-found-body" heading>
+      <Button label={BACK_HOME_LABEL} onPress={() => router.go(router.homeLocation)} />
+    </FailureLook>
+  );
+}
+
+function FailureLook({
+  icon,
+  text,
+  testID,
+  heading = false,
+  children,
+}: {
+  icon: IconName;
+  text: string;
+  testID: string;
+  heading?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill} testID={testID}>
+      <Icon name={icon} size={56} color={colors.textSecondary} />
+      <AppText
+        variant="bodyLarge"
+        color={colors.textSecondary}
+        align="center"
+        {...(heading ? ({ role: 'heading', 'aria-level': 1 } as const) : {})}
+      >
         {text}
       </AppText>
-      <Button label={RETRY_LABEL} onPress={onRetry} />
+      {children}
     </View>
   );
 }

@@ -122,14 +122,16 @@ export function TextButton({
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.text, pressed && styles.textPressed, style]}
+      style={[styles.textTarget, style]}
     >
-      <View style={styles.content}>
-        {icon ? <Icon name={icon} size={18} color={foreground} /> : null}
-        <AppText variant="labelLarge" weight={600} color={foreground}>
-          {label}
-        </AppText>
-      </View>
+      {({ pressed }) => (
+        <View style={[styles.text, styles.content, pressed && styles.textPressed]}>
+          {icon ? <Icon name={icon} size={18} color={foreground} /> : null}
+          <AppText variant="labelLarge" weight={600} color={foreground}>
+            {label}
+          </AppText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -191,6 +193,8 @@ const styles = StyleSheet.create({
   filledLabel: { fontSize: appTheme.button.labelSize },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  // Drawn 40 high; pressed anywhere in 48, on the web too, where no hit slop applies.
+  textTarget: { minHeight: 48, justifyContent: 'center' },
   text: {
     minHeight: 40,
     borderRadius: radii.button,

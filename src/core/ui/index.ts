@@ -34,6 +34,7 @@ export { useInsets } from './safe_area';
 export { Screen, type SafeEdge, type ScreenProps } from './screen';
 export {
   SNACKBAR_DURATION_MS,
+  SNACKBAR_MAX_WIDTH,
   SnackbarHost,
   useSnackbar,
   type SnackbarApi,

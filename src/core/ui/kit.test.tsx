@@ -312,24 +312,24 @@ describe('AsyncBody', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('wraps the other bodies in its frame but not the data view, and takes a failure body of its own', async () => {
+  it('wraps the other bodies in its frame but not the data view; the error frame only the error', async () => {
     const frame = (inner: ReactNode) => <View testID="frame">{inner}</View>;
-    await render(
-      <AsyncBody
-        value={AsyncValue.error<string>(new Error('x'))}
-        renderError={() => <AppText>ویژه</AppText>}
-        frame={frame}
-      >
-        {(value) => <AppText>{value}</AppText>}
-      </AsyncBody>,
+    const errorFrame = (inner: ReactNode) => <View testID="error-frame">{inner}</View>;
+    const framed = (value: AsyncValue<string>) => (
+      <AsyncBody value={value} errorText="خطا" frame={frame} errorFrame={errorFrame}>
+        {(text) => <AppText>{text}</AppText>}
+      </AsyncBody>
     );
-    expect(within(screen.getByTestId('frame')).getByText('ویژه')).toBeOnTheScreen();
+    await render(framed(AsyncValue.error<string>(new Error('x'))));
+    expect(
+      within(within(screen.getByTestId('frame')).getByTestId('error-frame')).getByText('خطا'),
+    ).toBeOnTheScreen();
 
-    await render(
-      <AsyncBody value={AsyncValue.data('داده')} errorText="خطا" frame={frame}>
-        {(value) => <AppText>{value}</AppText>}
-      </AsyncBody>,
-    );
+    await render(framed(AsyncValue.loading<string>()));
+    expect(within(screen.getByTestId('frame')).getByLabelText(LOADING_LABEL)).toBeOnTheScreen();
+    expect(screen.queryByTestId('error-frame')).toBeNull();
+
+    await render(framed(AsyncValue.data('داده')));
     expect(screen.getByText('داده')).toBeOnTheScreen();
     expect(screen.queryByTestId('frame')).toBeNull();
   });

@@ -7,6 +7,9 @@ export interface PressableLinkProps {
   /** Opens the location in the app (usually a push on the page stack). */
   onOpen: () => void;
   accessibilityLabel?: string;
+  /** `tab`: one of a set of links to the app's sections, `selected` the one shown. */
+  role?: 'link' | 'tab';
+  selected?: boolean;
   /** A style, or one that follows the pressed state. */
   style?: PressableProps['style'];
   testID?: string;
@@ -21,6 +24,8 @@ export function PressableLink({
   location,
   onOpen,
   accessibilityLabel,
+  role = 'link',
+  selected,
   style,
   testID,
   children,
@@ -36,8 +41,9 @@ export function PressableLink({
   };
   return (
     <Pressable
-      role="link"
+      role={role}
       aria-label={accessibilityLabel}
+      aria-selected={role === 'tab' ? selected === true : undefined}
       {...(Platform.OS === 'web' ? ({ href: location } as object) : {})}
       onPress={onPress}
       testID={testID}

@@ -54,20 +54,22 @@ function Arrow({ toward, onPress }: { toward: 'previous' | 'next'; onPress: () =
     <Pressable
       aria-hidden
       focusable={false}
+      // the mouse's alone: out of the keyboard's way, as the row's own keys move it
+      tabIndex={-1}
       onPress={onPress}
       testID={`row-${toward}`}
-      style={({ pressed }) => [
-        styles.arrow,
-        toward === 'previous' ? styles.start : styles.end,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.target, toward === 'previous' ? styles.start : styles.end]}
     >
-      <Icon
-        name={toward === 'previous' ? 'chevron_left' : 'chevron_right'}
-        size={24}
-        color={colors.textPrimary}
-        mirrorInRtl
-      />
+      {({ pressed }) => (
+        <View style={[styles.arrow, pressed && styles.pressed]}>
+          <Icon
+            name={toward === 'previous' ? 'chevron_left' : 'chevron_right'}
+            size={24}
+            color={colors.textPrimary}
+            mirrorInRtl
+          />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -119,12 +121,20 @@ function useRowEnds(row: RefObject<ScrollView | null>, watching: boolean) {
 }
 
 const ARROW = 40;
+// The pointer's target around the drawn circle.
+const TARGET = 48;
 
 const styles = StyleSheet.create({
-  arrow: {
+  target: {
     position: 'absolute',
     top: '50%',
-    marginTop: -ARROW / 2,
+    marginTop: -TARGET / 2,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  arrow: {
     width: ARROW,
     height: ARROW,
     borderRadius: radii.pill,
@@ -137,6 +147,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   pressed: { opacity: 0.8 },
-  start: { start: spacing.xs },
-  end: { end: spacing.xs },
+  // the circle where it was drawn, `spacing.xs` from the row's edge
+  start: { start: spacing.xs - (TARGET - ARROW) / 2 },
+  end: { end: spacing.xs - (TARGET - ARROW) / 2 },
 });

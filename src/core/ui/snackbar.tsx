@@ -13,11 +13,15 @@ import { StyleSheet, View } from 'react-native';
 import { appTheme } from '../theme/app_theme';
 
 import { AppText } from './app_text';
+import { useLayoutDirection, webDirProps } from './direction';
 import { useInsets } from './safe_area';
+import { columnStyle, COLUMN_WIDTH, useWindowSizeClass } from './window_size';
 
 const { colors, spacing } = appTheme;
 
 export const SNACKBAR_DURATION_MS = 4000;
+/** From a tablet's width up a message keeps to this width instead of spanning the window. */
+export const SNACKBAR_MAX_WIDTH = 560;
 
 export interface SnackbarOptions {
   durationMs?: number;
@@ -45,6 +49,13 @@ export interface SnackbarHostProps {
   children?: ReactNode;
   /** Extra space under the bar, e.g. to stay above a tab bar. */
   bottomOffset?: number;
+  /** Room at the start side that messages keep clear of (a navigation rail). */
+  startOffset?: number;
+  /** The page's content column: from a tablet's width up, messages stand at its start side. */
+  columnWidth?: number;
+  /** A bar along the page's bottom (a total, the page's main button), drawn under the page:
+   * messages stand above it, never over it. It takes the bottom safe-area inset itself. */
+  bottomBar?: ReactNode;
 }
 
 interface Message {
@@ -54,11 +65,19 @@ interface Message {
   foreground?: string;
 }
 
-export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) {
+export function SnackbarHost({
+  children,
+  bottomOffset = 0,
+  startOffset = 0,
+  columnWidth = COLUMN_WIDTH.wide,
+  bottomBar,
+}: SnackbarHostProps) {
   const [message, setMessage] = useState<Message | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const counter = useRef(0);
   const insets = useInsets();
+  const compact = useWindowSizeClass() === 'compact';
+  const direction = useLayoutDirection();
 
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -92,29 +111,44 @@ export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) 
   return (
     <SnackbarContext.Provider value={api}>
       <View style={styles.host}>
-        {children}
-        {/* Always mounted, so screen readers know the live region before a message appears. */}
-        <View
-          pointerEvents="box-none"
-          aria-live="polite"
-          style={[styles.region, { bottom: spacing.lg + insets.bottom + bottomOffset }]}
-        >
-          {message ? (
-            <View
-              key={message.key}
-              accessible
-              role="alert"
-              style={[
-                styles.bar,
-                message.background !== undefined && { backgroundColor: message.background },
-              ]}
-            >
-              <AppText variant="bodyMedium" color={message.foreground ?? colors.snackbar.foreground}>
-                {message.text}
-              </AppText>
+        <View style={styles.host}>
+          {children}
+          {/* Always mounted, so screen readers know the live region before a message appears. */}
+          <View
+            pointerEvents="box-none"
+            aria-live="polite"
+            // a host above every page has no direction of its own on the web: its start is the app's
+            {...webDirProps(direction)}
+            style={[
+              styles.region,
+              compact ? styles.compactRegion : null,
+              {
+                start: startOffset + (compact ? spacing.lg : 0),
+                bottom: spacing.lg + bottomOffset + (bottomBar === undefined ? insets.bottom : 0),
+              },
+            ]}
+          >
+            <View pointerEvents="box-none" style={compact ? null : [columnStyle(columnWidth), styles.column]}>
+              {message ? (
+                <View
+                  key={message.key}
+                  accessible
+                  role="alert"
+                  style={[
+                    styles.bar,
+                    compact ? null : styles.wideBar,
+                    message.background !== undefined && { backgroundColor: message.background },
+                  ]}
+                >
+                  <AppText variant="bodyMedium" color={message.foreground ?? colors.snackbar.foreground}>
+                    {message.text}
+                  </AppText>
+                </View>
+              ) : null}
             </View>
-          ) : null}
+          </View>
         </View>
+        {bottomBar}
       </View>
     </SnackbarContext.Provider>
   );
@@ -122,7 +156,11 @@ export function SnackbarHost({ children, bottomOffset = 0 }: SnackbarHostProps) 
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  region: { position: 'absolute', start: spacing.lg, end: spacing.lg },
+  region: { position: 'absolute', end: 0 },
+  compactRegion: { end: spacing.lg },
+  column: { paddingHorizontal: spacing.lg },
+  // at the column's start side (right, in right to left)
+  wideBar: { alignSelf: 'flex-start', width: '100%', maxWidth: SNACKBAR_MAX_WIDTH },
   bar: {
     backgroundColor: colors.snackbar.background,
     borderRadius: 4,

@@ -21,6 +21,9 @@ class IncompleteCode extends Error {}
 
 type Props = NativeStackScreenProps<RootParamList, 'LoginOtp'>;
 
+const FORM_WIDTH = 480;
+const FORM_PADDING = 24;
+
 export function OtpVerifyScreen({ route }: Props) {
   const { phone } = route.params;
   const container = useContainer();
@@ -49,7 +52,8 @@ export function OtpVerifyScreen({ route }: Props) {
 
   return (
     <Screen>
-      <AppBar onBack={() => router.back()} />
+      {/* The back control stands with the form, not in the corner of a wide window. */}
+      <AppBar onBack={() => router.back()} columnWidth={FORM_WIDTH + 2 * FORM_PADDING} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <AppText variant="titleMedium" align="center">
@@ -105,8 +109,8 @@ export function OtpVerifyScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 24 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 20 },
+  content: { flexGrow: 1, padding: FORM_PADDING },
+  column: { width: '100%', maxWidth: FORM_WIDTH, alignSelf: 'center', gap: 20 },
   notice: {
     borderWidth: 1,
     borderRadius: 12,

@@ -6,7 +6,17 @@ import { checkoutLocation } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
 import { useContainer, useInvalidate, useMounted, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Button, COLUMN_WIDTH, columnStyle, Divider, Screen, useSnackbar } from '@/core/ui';
+import {
+  AppBar,
+  AppText,
+  Button,
+  COLUMN_WIDTH,
+  columnStyle,
+  Divider,
+  Screen,
+  SnackbarHost,
+  useSnackbar,
+} from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
 import { NetworkImage } from '@/core/ui/network_image';
 import { cartControllerProvider } from '../state/cart_controller';
@@ -29,7 +39,8 @@ export function CartScreen() {
         empty="سبد خرید شما خالی است"
       >
         {(value) => (
-          <>
+          // A line's failure shows above the total and its button, not over them.
+          <SnackbarHost columnWidth={COLUMN_WIDTH.narrow} bottomBar={<CartTotalBar cart={value} />}>
             <FlatList
               data={value.items}
               keyExtractor={(line) => line.id}
@@ -37,8 +48,7 @@ export function CartScreen() {
               ItemSeparatorComponent={LineDivider}
               contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
             />
-            <CartTotalBar cart={value} />
-          </>
+          </SnackbarHost>
         )}
       </AsyncBody>
     </Screen>
@@ -89,6 +99,7 @@ function CartTotalBar({ cart }: { cart: Cart }) {
   const router = useRouter();
   return (
     <View
+      testID="cart-total-bar"
       style={[
         styles.bar,
         {

@@ -8,6 +8,7 @@ import { reviewsJson } from '@/core/testing/fixtures';
 import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { ADDED_TO_CART } from '@/features/cart/state/use_add_to_cart';
 import { NO_REVIEWS, WRITE_REVIEW } from '../widgets/product_reviews_section';
+import { pictureOf } from '../widgets/image_pager';
 import { COMMENT_HINT, starLabel } from '../widgets/review_dialog';
 import { ADD_TO_CART, headerFavoriteLabel, OUT_OF_STOCK, ProductDetailScreen } from './product_detail_screen';
 
@@ -56,6 +57,23 @@ describe.each([
     expect(screen.queryByRole('button', { name: ADD_TO_CART })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(setup.router.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('says a product the server does not have was not found, with the way home and no retry', async () => {
+    const setup = catalogSetup();
+    setup.catalog.fetchProduct.mockRejectedValueOnce(
+      new ApiError('badResponse', { status: 404, data: { message: 'محصول یافت نشد' } }),
+    );
+    await openProduct(setup, '999999');
+    expect(await screen.findByText('محصول پیدا نشد')).toBeOnTheScreen();
+    expect(screen.queryByText('خطا در دریافت محصول')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'بازگشت',
+      'بازگشت به خانه',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'بازگشت به خانه' }));
+    expect(setup.router.go).toHaveBeenCalledWith('/');
+    expect(setup.router.back).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -122,6 +140,31 @@ describe.each([
     await openProduct(setup, '2');
     await screen.findByRole('heading', { name: 'محصول 2' });
     expect(screen.getByTestId('product-no-image', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  it('says under several pictures which one is shown, following the pager; one picture has no dots', async () => {
+    const setup = catalogSetup();
+    const images = ['a', 'b', 'c'].map((name) => ({ id: name, url: `/media/${name}.svg` }));
+    setup.catalog.fetchProduct.mockResolvedValueOnce(product('1', { images }));
+    setup.catalog.fetchProduct.mockResolvedValueOnce(product('2', { images: images.slice(0, 1) }));
+    await openProduct(setup, '1');
+    expect(await screen.findByLabelText(pictureOf(0, 3))).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^picture-dot/, { includeHiddenElements: true })).toHaveLength(3);
+    const scrollTo = async (x: number) =>
+      act(async () =>
+        fireEvent.scroll(screen.getByTestId('image-pager'), {
+          nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 0, height: 0 } },
+        }),
+      );
+    // Past the last page (an overscroll) is still the last picture.
+    await scrollTo(100_000);
+    expect(screen.getByLabelText(pictureOf(2, 3))).toBeOnTheScreen();
+    await scrollTo(0);
+    expect(screen.getByLabelText(pictureOf(0, 3))).toBeOnTheScreen();
+
+    await openProduct(setup, '2');
+    await screen.findByRole('heading', { name: 'محصول 2' });
+    expect(screen.queryAllByTestId(/^picture-dot/, { includeHiddenElements: true })).toHaveLength(0);
   });
 
   it('keeps the first answer: reopening shows it at once without a request', async () => {

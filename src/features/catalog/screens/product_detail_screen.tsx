@@ -62,6 +62,7 @@ export function ProductDetailScreen({ route }: Props) {
       value={product}
       errorText="خطا در دریافت محصول"
       onRetry={retry}
+      notFoundText="محصول پیدا نشد"
       frame={(body) => (
         <Screen>
           <AppBar onBack={() => router.back()} />
@@ -74,11 +75,9 @@ export function ProductDetailScreen({ route }: Props) {
   );
 }
 
-const BUTTON_AREA = sizes.buttonMinHeight + 2 * spacing.md;
-
 /** What the two layouts place, each made once: the pictures at a size and the add button. */
 interface ProductSlots {
-  pictures: (size: { width: number; height: number }) => ReactNode;
+  pictures: (size: { width: number; height: number }, frame?: StyleProp<ViewStyle>) => ReactNode;
   addButton: (style?: StyleProp<ViewStyle>) => ReactNode;
 }
 
@@ -86,7 +85,7 @@ function ProductPage({ product }: { product: Product }) {
   const insets = useInsets();
   const wide = useWindowSizeClass() !== 'compact';
   const slots: ProductSlots = {
-    pictures: (size) => <ProductPictures product={product} {...size} />,
+    pictures: (size, frame) => <ProductPictures product={product} {...size} frame={frame} />,
     addButton: (style) => <AddToCartButton product={product} style={style} />,
   };
   if (wide) {
@@ -98,23 +97,47 @@ function ProductPage({ product }: { product: Product }) {
       </Screen>
     );
   }
-  const bottomArea = BUTTON_AREA + insets.bottom;
   return (
     <Screen>
-      {/* Messages of this page float above its bottom button. */}
-      <SnackbarHost bottomOffset={bottomArea}>
-        <PhoneProductPage product={product} slots={slots} bottomArea={bottomArea} />
+      {/* Messages of this page stand above its bottom button. */}
+      <SnackbarHost
+        bottomBar={
+          <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>
+            {slots.addButton()}
+          </View>
+        }
+      >
+        <PhoneProductPage product={product} slots={slots} />
       </SnackbarHost>
     </Screen>
   );
 }
 
-/** The pictures in a pager, or a placeholder for a product without any. */
-function ProductPictures({ product, width, height }: { product: Product; width: number; height: number }) {
+/** The pictures in a pager (its dots under them), or a placeholder for a product without any,
+ * in the `frame` the layout gives them. */
+function ProductPictures({
+  product,
+  width,
+  height,
+  frame,
+}: {
+  product: Product;
+  width: number;
+  height: number;
+  frame?: StyleProp<ViewStyle>;
+}) {
   return product.images.length > 0 ? (
-    <ImagePager images={product.images} alt={product.name} height={height} initialWidth={width} />
+    <ImagePager
+      images={product.images}
+      alt={product.name}
+      height={height}
+      initialWidth={width}
+      frameStyle={[styles.pictureFrame, frame]}
+    />
   ) : (
-    <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+    <View style={[styles.pictureFrame, styles.noPicture, frame, { height }]}>
+      <Icon name="image" size={72} color={colors.textSecondary} testID="product-no-image" />
+    </View>
   );
 }
 
@@ -132,16 +155,9 @@ function AddToCartButton({ product, style }: { product: Product; style?: StylePr
   );
 }
 
-/** A phone: the pictures as a header that collapses into the bar, the add button at the bottom. */
-function PhoneProductPage({
-  product,
-  slots,
-  bottomArea,
-}: {
-  product: Product;
-  slots: ProductSlots;
-  bottomArea: number;
-}) {
+/** A phone: the pictures as a header that collapses into the bar (the add button is the bar
+ * under the page). */
+function PhoneProductPage({ product, slots }: { product: Product; slots: ProductSlots }) {
   const router = useRouter();
   const insets = useInsets();
   const window = useWindowDimensions();
@@ -168,12 +184,10 @@ function PhoneProductPage({
         // Always taller than the window, so the header can collapse even over a short page.
         contentContainerStyle={{
           minHeight: window.height + collapsedAt,
-          paddingBottom: bottomArea + spacing.xl,
+          paddingBottom: spacing.xl,
         }}
       >
-        <View style={[styles.pictures, { height: expandedHeight }]}>
-          {slots.pictures({ width: window.width, height: expandedHeight })}
-        </View>
+        {slots.pictures({ width: window.width, height: expandedHeight })}
         <View style={styles.content}>
           <ProductFacts product={product} />
           <ProductReviewsSection productId={product.id} />
@@ -191,8 +205,6 @@ function PhoneProductPage({
           <FavoriteButton product={product} style={styles.barButton} />
         </View>
       </View>
-
-      <View style={[styles.bottom, { paddingBottom: spacing.md + insets.bottom }]}>{slots.addButton()}</View>
     </View>
   );
 }
@@ -276,10 +288,8 @@ function WideProductPage({ product, slots }: { product: Product; slots: ProductS
             if (measured > 0 && measured !== columnWidth) setColumnWidth(measured);
           }}
         >
-          <View
-            style={[styles.pictures, styles.widePictures, { width: pictureWidth, height: pictureHeight }]}
-          >
-            {slots.pictures({ width: pictureWidth, height: pictureHeight })}
+          <View style={{ width: pictureWidth }}>
+            {slots.pictures({ width: pictureWidth, height: pictureHeight }, styles.widePictures)}
           </View>
           <View style={styles.wideFacts}>
             <ProductFacts product={product} beside={slots.addButton(styles.inlineButton)} />
@@ -296,12 +306,8 @@ const PICTURE_ASPECT = 0.85;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pictures: {
-    backgroundColor: colors.placeholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  pictureFrame: { backgroundColor: colors.placeholder, overflow: 'hidden' },
+  noPicture: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, gap: spacing.sm },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
   struck: { textDecorationLine: 'line-through' },
@@ -326,10 +332,6 @@ const styles = StyleSheet.create({
   wideFacts: { flex: 1, gap: spacing.sm },
   inlineButton: { marginStart: 'auto', alignSelf: 'center', paddingHorizontal: spacing.xl },
   bottom: {
-    position: 'absolute',
-    start: 0,
-    end: 0,
-    bottom: 0,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     backgroundColor: colors.surface,

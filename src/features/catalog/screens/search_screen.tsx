@@ -1,8 +1,9 @@
 import { useDeferredValue, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
+import { AppBar, AppText, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
 import { ErrorBodyView } from '@/core/ui/async_body';
 import { SearchField } from '@/core/ui/search_field';
 import { productSearchProvider } from '../state/catalog_providers';
@@ -11,6 +12,8 @@ import { searchBody } from '../state/search_body';
 import { ListingGrid } from '../widgets/listing_grid';
 
 export const SEARCH_HINT = 'جستجوی محصول...';
+/** The page's name: its bar holds the field instead of a title. */
+export const SEARCH_TITLE = 'جستجو';
 
 export function SearchScreen() {
   const router = useRouter();
@@ -25,6 +28,9 @@ export function SearchScreen() {
 
   return (
     <Screen>
+      <AppText role="heading" aria-level={1} style={styles.spokenOnly}>
+        {SEARCH_TITLE}
+      </AppText>
       <AppBar onBack={() => router.back()} columnWidth={COLUMN_WIDTH.wide}>
         <SearchField value={query} onChangeText={setQuery} hint={SEARCH_HINT} autoFocus />
       </AppBar>
@@ -53,3 +59,8 @@ export function SearchScreen() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  // Said by screen readers, never drawn.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

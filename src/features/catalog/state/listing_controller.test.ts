@@ -197,7 +197,7 @@ describe('a listing paged through', () => {
     const entry = categoryListingProvider('c1');
     await pageThrough(entry, 2);
     status = undefined;
-    setup.container.shownAgain(entry);
+    setup.container.recover([entry]);
     expect(setup.container.read(entry).isLoading).toBe(true);
     await setup.container.readController(entry).fetchNext();
     expect(summary(entry)).toEqual({ count: 54, last: '54', more: false });

@@ -67,7 +67,7 @@ export function catalogSetup() {
       return Cart.fromJson(cartJson([{ productId, quantity }]));
     }),
   };
-  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn() };
+  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn(), homeLocation: '/' };
   const container = new Container({
     overrides: [
       overrideWith(catalogRepositoryProvider, catalog as unknown as CatalogRepository),

@@ -103,15 +103,16 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
       <Pressable
         role="button"
         aria-label={favoriteLabel(product.name, favorite)}
-        hitSlop={6}
         onPress={() => void container.readController(favoritesControllerProvider).toggle(product)}
-        style={[styles.heart, { [left]: spacing.sm }]}
+        style={[styles.heartTarget, { [left]: 0 }]}
       >
-        <Icon
-          name={favorite ? 'favorite-fill' : 'favorite'}
-          size={20}
-          color={favorite ? colors.brandRed : colors.textSecondary}
-        />
+        <View style={styles.heart}>
+          <Icon
+            name={favorite ? 'favorite-fill' : 'favorite'}
+            size={20}
+            color={favorite ? colors.brandRed : colors.textSecondary}
+          />
+        </View>
       </Pressable>
       <Pressable
         role="button"
@@ -119,15 +120,18 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
         aria-disabled={!canAdd}
         aria-busy={add.busy}
         accessibilityState={{ disabled: !canAdd, busy: add.busy }}
-        hitSlop={6}
         // Out of stock the button looks the same but does nothing.
         onPress={canAdd ? () => void add.run() : undefined}
-        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        style={styles.addTarget}
       >
-        {add.busy ? (
-          <ActivityIndicator size="small" color={colors.white} />
-        ) : (
-          <Icon name="add" size={22} color={colors.white} />
+        {({ pressed }) => (
+          <View style={[styles.add, pressed && styles.pressed]}>
+            {add.busy ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Icon name="add" size={22} color={colors.white} />
+            )}
+          </View>
         )}
       </Pressable>
     </Card>
@@ -136,6 +140,11 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
 
 const HEART = 32;
 const ADD = 32;
+// What a finger (or the web's pointer, which has no hit slop) can press: more than is drawn, the
+// drawn circle where it always was, `spacing.sm` from the corner. The heart's box has room for
+// 48; the add button's stops at 44, where the prices begin.
+const HEART_TARGET = 48;
+const ADD_TARGET = 44;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
@@ -170,12 +179,18 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   name: { lineHeight: 19 },
-  // Keeps the prices clear of the add button at the bottom end corner.
-  prices: { paddingEnd: ADD + spacing.xs, alignItems: 'flex-start' },
+  // Keeps the prices clear of the add button (and what presses it) at the bottom end corner.
+  prices: { paddingEnd: ADD_TARGET - spacing.sm, alignItems: 'flex-start' },
   fullPrice: { textDecorationLine: 'line-through', lineHeight: 16 },
-  heart: {
+  heartTarget: {
     position: 'absolute',
-    top: spacing.sm,
+    top: 0,
+    width: HEART_TARGET,
+    height: HEART_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
     width: HEART,
     height: HEART,
     borderRadius: HEART / 2,
@@ -183,10 +198,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: {
+  addTarget: {
     position: 'absolute',
-    bottom: spacing.sm,
-    end: spacing.sm,
+    bottom: 0,
+    end: 0,
+    width: ADD_TARGET,
+    height: ADD_TARGET,
+    paddingBottom: spacing.sm,
+    paddingEnd: spacing.sm,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
+  add: {
     width: ADD,
     height: ADD,
     borderRadius: ADD / 2,

@@ -18,6 +18,7 @@ import {
   RadioGroup,
   RadioRow,
   Screen,
+  SnackbarHost,
   TextButton,
   TextField,
   useInsets,
@@ -65,69 +66,75 @@ export function CheckoutScreen() {
   return (
     <Screen>
       <AppBar title={'تسویه\u200cحساب'} onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'} onRetry={retryAddresses}>
-        {(list) => (
-          <ScrollView
-            contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
-            keyboardShouldPersistTaps="handled"
+      <SnackbarHost
+        columnWidth={COLUMN_WIDTH.narrow}
+        bottomBar={
+          <View
+            style={[
+              styles.bottomBar,
+              { backgroundColor: colors.surface, borderTopColor: colors.divider },
+              { paddingBottom: 12 + insets.bottom },
+            ]}
           >
-            <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>
-              آدرس تحویل سفارش
-            </AppText>
-            <RadioGroup accessibilityLabel="آدرس تحویل سفارش">
-              {list.map((address) => (
-                <RadioRow
-                  key={address.id}
-                  title={address.title}
-                  subtitle={address.fullLine}
-                  selected={address.id === selectedId}
-                  onSelect={() => choose(address.id)}
-                />
-              ))}
-            </RadioGroup>
-            <TextButton
-              icon="add"
-              label="افزودن آدرس جدید"
-              onPress={() => setSheetOpen(true)}
-              style={styles.addButton}
+            <Button
+              label="ثبت نهایی سفارش"
+              busy={order.busy}
+              onPress={onPlaceOrder}
+              style={columnStyle(COLUMN_WIDTH.narrow)}
             />
-            <DirectionView direction="ltr" style={styles.padded}>
-              <TextField
-                label="کد تخفیف (اختیاری)"
-                value={coupon}
-                onChangeText={setCoupon}
-                ltr
-                autoComplete="off"
-              />
-            </DirectionView>
-            <Divider style={styles.divider} />
-            {cart.maybeWhen({
-              data: (value) => (
-                <View style={styles.padded}>
-                  <ValueRow label="جمع کالاها" value={formatToman(value.subtotal)} />
-                  <ValueRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
-                </View>
-              ),
-              orElse: () => null,
-            })}
-            <ErrorLine text={order.error} style={styles.padded} />
-          </ScrollView>
-        )}
-      </AsyncBody>
-      <View
-        style={[
-          styles.bottomBar,
-          { backgroundColor: colors.surface, borderTopColor: colors.divider },
-          { paddingBottom: 12 + insets.bottom },
-        ]}
+          </View>
+        }
       >
-        <Button
-          label="ثبت نهایی سفارش"
-          busy={order.busy}
-          onPress={onPlaceOrder}
-          style={columnStyle(COLUMN_WIDTH.narrow)}
-        />
-      </View>
+        <AsyncBody value={addresses} errorText={'خطا در دریافت آدرس\u200cها'} onRetry={retryAddresses}>
+          {(list) => (
+            <ScrollView
+              contentContainerStyle={[styles.content, columnStyle(COLUMN_WIDTH.narrow)]}
+              keyboardShouldPersistTaps="handled"
+            >
+              <AppText variant="titleMedium" weight={700} role="heading" aria-level={2} style={styles.padded}>
+                آدرس تحویل سفارش
+              </AppText>
+              <RadioGroup accessibilityLabel="آدرس تحویل سفارش">
+                {list.map((address) => (
+                  <RadioRow
+                    key={address.id}
+                    title={address.title}
+                    subtitle={address.fullLine}
+                    selected={address.id === selectedId}
+                    onSelect={() => choose(address.id)}
+                  />
+                ))}
+              </RadioGroup>
+              <TextButton
+                icon="add"
+                label="افزودن آدرس جدید"
+                onPress={() => setSheetOpen(true)}
+                style={styles.addButton}
+              />
+              <DirectionView direction="ltr" style={styles.padded}>
+                <TextField
+                  label="کد تخفیف (اختیاری)"
+                  value={coupon}
+                  onChangeText={setCoupon}
+                  ltr
+                  autoComplete="off"
+                />
+              </DirectionView>
+              <Divider style={styles.divider} />
+              {cart.maybeWhen({
+                data: (value) => (
+                  <View style={styles.padded}>
+                    <ValueRow label="جمع کالاها" value={formatToman(value.subtotal)} />
+                    <ValueRow label="هزینه ارسال" value={'در مرحله ثبت محاسبه می\u200cشود'} />
+                  </View>
+                ),
+                orElse: () => null,
+              })}
+              <ErrorLine text={order.error} style={styles.padded} />
+            </ScrollView>
+          )}
+        </AsyncBody>
+      </SnackbarHost>
       {sheetOpen ? <AddAddressSheet onSaved={onAddressSaved} onDismiss={() => setSheetOpen(false)} /> : null}
     </Screen>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactElement } from 'react';
 
 import { LOADING_LABEL } from '@/core/ui';
+import { RETRY_LABEL } from '@/core/ui/async_body';
 import {
   bannersProvider,
   categoriesProvider,
@@ -51,17 +52,25 @@ describe('HomeScreen', () => {
     expect(screen.queryByText(FREE_DELIVERY)).toBeNull();
   });
 
-  it('shows the failure in a list that can be pulled, and the pull tries again', async () => {
+  it('shows the failure in a list that can be pulled, and the pull tries again (so does its button)', async () => {
     let fail = true;
+    let asked = 0;
     const setup = homeSetup({
       sections: async () => {
+        asked += 1;
         if (fail) throw finalFailure();
         return [section('1', 'BANNER_CAROUSEL')];
       },
     });
     await renderHome(setup);
-    expect(screen.getByText(FAILED)).toBeOnTheScreen();
+    // The one error body of every page, inside the list that can be pulled.
+    expect(within(screen.getByTestId('home-error')).getByTestId('error-body')).toHaveTextContent(
+      `${FAILED}${RETRY_LABEL}`,
+    );
     expect(screen.getByText('تاماراک')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    expect(asked).toBe(2);
+    expect(screen.getByText(FAILED)).toBeOnTheScreen();
 
     fail = false;
     await act(async () => refreshControlOf('home-error').onRefresh());

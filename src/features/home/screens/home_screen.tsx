@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { useContainer, useWatch } from '@/core/state';
 import { appTheme } from '@/core/theme';
-import { AppText, COLUMN_WIDTH, columnStyle, Icon, Screen, TextButton } from '@/core/ui';
-import { AsyncBody, RETRY_LABEL } from '@/core/ui/async_body';
+import { COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
+import { AsyncBody } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
 import { homeSectionsProvider } from '@/features/catalog/state/catalog_providers';
 import { refreshHome } from '../state/home_refresh';
@@ -11,7 +11,7 @@ import { FreeShippingBanner } from '../widgets/free_shipping_banner';
 import { HomeHeader } from '../widgets/home_header';
 import { HomeSectionView } from '../widgets/home_section_view';
 
-const { colors, spacing } = appTheme;
+const { spacing } = appTheme;
 
 /** The home page the server assembles: a fixed header over a list of its sections. */
 export function HomeScreen() {
@@ -26,14 +26,12 @@ export function HomeScreen() {
       <HomeHeader />
       <AsyncBody
         value={sections}
-        renderError={() => (
+        errorText="اتصال به سرور برقرار نشد"
+        onRetry={refresh}
+        // Pulled to try again as well; the button is for a keyboard and whoever does not know the pull.
+        errorFrame={(body) => (
           <RefreshableScroll onRefresh={refresh} contentContainerStyle={styles.failure} testID="home-error">
-            <Icon name="wifi_off" size={56} color={colors.textSecondary} />
-            <AppText variant="bodyLarge" color={colors.textSecondary} align="center">
-              اتصال به سرور برقرار نشد
-            </AppText>
-            {/* Pulling is not found by everyone, and the web has no pull gesture for a keyboard. */}
-            <TextButton label={RETRY_LABEL} onPress={refresh} />
+            {body}
           </RefreshableScroll>
         )}
         isEmpty={(list) => list.length === 0}
@@ -57,6 +55,6 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  failure: { alignItems: 'center', gap: spacing.md, paddingTop: 120, paddingHorizontal: spacing.xl },
+  failure: { flexGrow: 1 },
   list: { gap: spacing.lg, paddingVertical: spacing.lg },
 });

@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,8 @@ import {
 import type { PromoBanner } from '@/core/models';
 import { appTheme } from '@/core/theme';
 import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
+import { DOT_HEIGHT, PageDots } from '@/core/ui/page_dots';
+import { pageAt } from '@/core/ui/paging';
 import { RowArrows } from '@/core/ui/row_arrows';
 import { NetworkImage } from '@/core/ui/network_image';
 import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
@@ -22,7 +23,6 @@ const { colors, radii, spacing } = appTheme;
 
 export const BANNER_PAGER_HEIGHT = 150;
 const DOTS_MARGIN = spacing.sm;
-const DOT_HEIGHT = 6;
 const PAGE_FRACTION = 0.92;
 const PAGE_GUTTER = spacing.xs;
 /** The banners' art is drawn about 5 : 2; wider windows keep that shape instead of cropping. */
@@ -80,9 +80,7 @@ function Pager({ banners }: BannerCarouselProps) {
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // A right-to-left row scrolls to negative offsets on the web.
-    const offset = Math.abs(event.nativeEvent.contentOffset.x);
-    const index = Math.min(banners.length - 1, Math.max(0, Math.round(offset / pageWidth)));
+    const index = pageAt(event.nativeEvent.contentOffset.x, pageWidth, banners.length);
     setCurrent((previous) => (previous === index ? previous : index));
   };
 
@@ -119,12 +117,13 @@ function Pager({ banners }: BannerCarouselProps) {
           ))}
         </ScrollView>
       </RowArrows>
-      <View style={styles.dots}>
-        {banners.map((banner, index) => (
-          // Every banner on screen has its dot lit.
-          <Dot key={`${banner.id}-${index}`} active={index >= current && index < current + perView} />
-        ))}
-      </View>
+      <PageDots
+        count={banners.length}
+        // Every banner on screen has its dot lit.
+        isActive={(index) => index >= current && index < current + perView}
+        testID="banner"
+        style={styles.dots}
+      />
     </View>
   );
 }
@@ -160,44 +159,6 @@ function BannerPage({
   );
 }
 
-const DOT_WIDE = 16;
-const DOT_SHORT = 6;
-
-function Dot({ active }: { active: boolean }) {
-  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
-  const drawn = useRef(false);
-  useEffect(() => {
-    // The first frame is drawn at its place; only a change of page animates.
-    if (!drawn.current) {
-      drawn.current = true;
-      return undefined;
-    }
-    const animation = Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: 200,
-      // width and colour cannot run on the native driver
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, progress]);
-  return (
-    <Animated.View
-      testID={active ? 'banner-dot-active' : 'banner-dot'}
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [DOT_SHORT, DOT_WIDE] }),
-          backgroundColor: progress.interpolate({
-            inputRange: [0, 1],
-            outputRange: [colors.dot.inactive, colors.dot.active],
-          }),
-        },
-      ]}
-    />
-  );
-}
-
 // Native snaps by `snapToInterval`; the web snaps by CSS, each page centred.
 const webSnap =
   Platform.OS === 'web'
@@ -212,12 +173,5 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: PAGE_GUTTER },
   frame: { flex: 1, borderRadius: radii.card, overflow: 'hidden' },
   failed: { backgroundColor: colors.paleGreen },
-  dots: {
-    marginTop: DOTS_MARGIN,
-    height: DOT_HEIGHT,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: spacing.xs,
-  },
-  dot: { height: DOT_HEIGHT, borderRadius: DOT_HEIGHT / 2 },
+  dots: { marginTop: DOTS_MARGIN },
 });

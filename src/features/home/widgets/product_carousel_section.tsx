@@ -18,6 +18,7 @@ const CARD_WIDTH = 150;
 const CARDS_AHEAD = 1;
 const HEADING_HEIGHT = typography.titleMedium.lineHeight;
 const HEADING_GAP = spacing.sm;
+const SEE_ALL_TARGET = 44;
 /** The heading and the row: what a placeholder must hold so that nothing moves when it arrives. */
 export const PRODUCT_SECTION_HEIGHT = HEADING_HEIGHT + HEADING_GAP + PRODUCT_ROW_HEIGHT;
 
@@ -59,7 +60,12 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
           {title}
         </AppText>
         {categoryId !== undefined ? (
-          <LocationLink location={categoryLocation(categoryId)} extra={title} label={`مشاهده همه ${title}`}>
+          <LocationLink
+            location={categoryLocation(categoryId)}
+            extra={title}
+            label={`مشاهده همه ${title}`}
+            style={styles.seeAll}
+          >
             <AppText variant="labelLarge" weight={600} color={colors.brandRedText}>
               مشاهده همه
             </AppText>
@@ -95,4 +101,13 @@ const styles = StyleSheet.create({
   },
   title: { flexShrink: 1 },
   card: { height: PRODUCT_ROW_HEIGHT },
+  // Pressed in more than the heading's line, the text where it stands: the box reaches into the
+  // gaps around the heading, not over the cards under it.
+  seeAll: {
+    minHeight: SEE_ALL_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    marginEnd: -spacing.sm,
+    marginBottom: SEE_ALL_TARGET - HEADING_HEIGHT - 2 * HEADING_GAP,
+  },
 });

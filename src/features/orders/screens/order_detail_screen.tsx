@@ -19,6 +19,7 @@ import {
   ErrorLine,
   ListRow,
   Screen,
+  SnackbarHost,
   useSnackbar,
 } from '@/core/ui';
 import { AsyncBody } from '@/core/ui/async_body';
@@ -34,20 +35,39 @@ type Props = NativeStackScreenProps<RootParamList, 'OrderDetail'>;
 
 /** One order: status, address, lines and amounts; after a payment, its outcome once. */
 export function OrderDetailScreen({ route, navigation }: Props) {
-  const { id, payment } = route.params;
-  const order = useWatch(orderDetailProvider(id));
-  const retry = useInvalidate(orderDetailProvider(id));
   const router = useRouter();
-  // Said once: the location then drops its payment member, so a reload or back does not repeat it.
-  usePaymentReturn(id, payment, () => navigation.setParams({ payment: undefined }));
-
   return (
     <Screen>
       <AppBar title="جزئیات سفارش" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry}>
-        {(value) => <OrderDetails order={value} />}
-      </AsyncBody>
+      {/* The payment's outcome stands in line with the order's column. */}
+      <SnackbarHost columnWidth={COLUMN_WIDTH.narrow}>
+        <OrderBody
+          id={route.params.id}
+          payment={route.params.payment}
+          onPaymentSaid={() => navigation.setParams({ payment: undefined })}
+        />
+      </SnackbarHost>
     </Screen>
+  );
+}
+
+function OrderBody({
+  id,
+  payment,
+  onPaymentSaid,
+}: {
+  id: string;
+  payment: string | undefined;
+  onPaymentSaid: () => void;
+}) {
+  const order = useWatch(orderDetailProvider(id));
+  const retry = useInvalidate(orderDetailProvider(id));
+  // Said once: the location then drops its payment member, so a reload or back does not repeat it.
+  usePaymentReturn(id, payment, onPaymentSaid);
+  return (
+    <AsyncBody value={order} errorText="خطا در دریافت سفارش" onRetry={retry} notFoundText="سفارش پیدا نشد">
+      {(value) => <OrderDetails order={value} />}
+    </AsyncBody>
   );
 }
 

@@ -24,7 +24,7 @@ let container: Container;
 afterEach(() => container.dispose());
 
 async function show(node: ReactNode, overrides: Override[]) {
-  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn() };
+  const router = { push: jest.fn(), go: jest.fn(), back: jest.fn(), homeLocation: '/' };
   container = new Container({
     overrides: [overrideWith(routerProvider, router as unknown as Router), ...overrides],
   });
@@ -139,16 +139,26 @@ describe('OrderDetailScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each<[string, () => Promise<Order>, string | undefined]>([
-    ['loading', never, undefined],
-    ['failed', () => Promise.reject(new TypeError('Order')), 'خطا در دریافت سفارش'],
-  ])('shows the %s order', async (_, load, text) => {
-    await show(<OrderDetailScreen {...detailRoute('7')} />, [
+  it.each<[string, () => Promise<Order>, string | undefined, string | undefined]>([
+    ['loading', never, undefined, undefined],
+    ['failed', () => Promise.reject(new TypeError('Order')), 'خطا در دریافت سفارش', 'تلاش دوباره'],
+    // Another try would get the same answer: the way home instead.
+    ['missing', () => Promise.reject(notFound()), 'سفارش پیدا نشد', 'بازگشت به خانه'],
+  ])('shows the %s order', async (_, load, text, button) => {
+    const { router } = await show(<OrderDetailScreen {...detailRoute('7')} />, [
       overrideCompute(orderDetailProvider('7'), load),
     ]);
     expect(screen.getByRole('heading', { name: 'جزئیات سفارش' })).toBeOnTheScreen();
     if (text === undefined) expect(screen.getByLabelText('در حال بارگذاری')).toBeOnTheScreen();
     else expect(await screen.findByText(text)).toBeOnTheScreen();
+    const buttons = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
+    expect(buttons).toEqual(button === undefined ? ['بازگشت'] : ['بازگشت', button]);
+    if (button === 'بازگشت به خانه') {
+      await fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(router.go).toHaveBeenCalledWith('/');
+    }
   });
 
   const withStatus = (status: string) => async () =>
@@ -179,7 +189,7 @@ describe('OrderDetailScreen', () => {
 
   it.each<[string, () => Promise<Order>, string | undefined]>([
     ['is still loading', never, undefined],
-    ["is someone else's (the server refuses it)", () => Promise.reject(notFound()), 'خطا در دریافت سفارش'],
+    ["is someone else's (the server refuses it)", () => Promise.reject(notFound()), 'سفارش پیدا نشد'],
     ['was cancelled', withStatus('CANCELLED'), 'وضعیت: لغو شده'],
   ])('after the payment "success" claims nothing while the order %s', async (_, load, body) => {
     const props = detailRoute('1000106', 'success');
