@@ -31,10 +31,5 @@ export function followConnectivity(): void {
   );
 }
 
-/** Native evaluates the bundle behind its splash screen: nothing to give way to. */
-export function nextTask(): Promise<void> {
-  return Promise.resolve();
-}
-
 /** The launcher came with the bundle. */
 export async function loadLauncher(): Promise<void> {}

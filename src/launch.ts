@@ -1,6 +1,8 @@
 import type registerRootComponentType from 'expo/build/launch/registerRootComponent';
 import { startTransition } from 'react';
 
+import { nextTask } from './core/next_task';
+
 // The web build takes the launcher alone, not the expo barrel: its native-module helpers are of
 // no use in a browser and cost about 4 KB gzip on the first load. (The source is what Metro
 // bundles; its type comes from the published declarations.)
@@ -30,16 +32,6 @@ export const registerRootComponent: typeof registerRootComponentType = (componen
   const { default: register } = launcher;
   startTransition(() => register(component));
 };
-
-type YieldingScheduler = { yield?: () => Promise<void> };
-
-/** Resolves in a task of its own: what follows runs after the page has had its turn (input,
- * a frame). */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * Adds the page's icon. Not in index.html: the browser parses an SVG icon on the page's own

@@ -15,9 +15,10 @@ import {
   hideSplashScreen,
   holdSplashScreen,
   loadLauncher,
-  nextTask,
   registerRootComponent,
 } from './launch';
+import { nextTask } from './core/next_task';
+import { startHome } from './features/home/state/home_start';
 import { startSession } from './start_session';
 
 // Read here so that start_early runs now: the web build evaluates a module when what it exports is
@@ -54,9 +55,12 @@ if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onl
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
   const container = new Container({ overrides: [routerSession, routerRoutes] });
-  const session = startSession(container);
+  const session = startSession(container).then(() => {
+    // A signed-in start: the home's answers are asked for now, not once its page has been drawn.
+    if (isWeb && signedIn(container)) void startHome(container);
+  });
   // While the stored token is read: the rest of the first page's code, a piece per task, so the
-  // page drawn in index.html answers in between (on the web; native has nothing to give way to).
+  // page drawn in index.html answers in between.
   await nextTask();
   await loadLauncher();
   await nextTask();
