@@ -12,13 +12,24 @@ let launcher: Launcher | undefined;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when their turn comes */
 /**
- * Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
- * then React DOM, each in a task of its own: together they are too long a task for a slow phone.
+ * The launcher's code, a piece per task: together it is too long a task for a slow phone. Its
+ * largest parts, react-native-web's app registry and animation, go first, each alone.
  */
+const LAUNCHER_CODE = [
+  () => require('react-native-web/dist/exports/AppRegistry'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('expo/src/Expo.fx'),
+  () => (launcher ??= require('expo/src/launch/registerRootComponent') as Launcher),
+  () => require('react-dom/client'),
+];
+
+/** Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
+ * React DOM, yielding between the pieces. */
 export async function loadLauncher(): Promise<void> {
-  launcher ??= require('expo/src/launch/registerRootComponent') as Launcher;
-  await nextTask();
-  require('react-dom/client');
+  for (const [index, step] of LAUNCHER_CODE.entries()) {
+    if (index > 0) await nextTask();
+    step();
+  }
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -30,6 +30,21 @@ const fonts = fontsLoaded;
 const rootView = () => require('./app') as typeof import('./app');
 const pageStack = () =>
   require('./navigation/root_navigator') as typeof import('./navigation/root_navigator');
+
+/**
+ * The first page's code after the launcher, a group per task. The navigation libraries are
+ * evaluated whole (metro.config.js), each here in a task of its own; the rest of the code is
+ * evaluated where it is first used.
+ */
+const FIRST_PAGE_CODE = [
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('react-native-safe-area-context'),
+  pageStack,
+  rootView,
+];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Fetches and evaluates the signed-in chunk; if that fails, the shell page asks again by itself. */
@@ -54,6 +69,8 @@ if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onl
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
+  // The bundle's own evaluation is a task of its own (start_early has the token's read under way).
+  await nextTask();
   const container = new Container({ overrides: [routerSession, routerRoutes] });
   const session = startSession(container).then(() => {
     // A signed-in start: the home's answers are asked for now, not once its page has been drawn.
@@ -63,10 +80,10 @@ async function startUp(): Promise<Container> {
   // page drawn in index.html answers in between.
   await nextTask();
   await loadLauncher();
-  await nextTask();
-  pageStack();
-  await nextTask();
-  rootView();
+  for (const step of FIRST_PAGE_CODE) {
+    await nextTask();
+    step();
+  }
   await session;
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.

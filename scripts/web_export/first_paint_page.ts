@@ -6,6 +6,7 @@ import { runInThisContext } from 'node:vm';
 
 import type { FirstPaintModule, RenderedPage } from '../../src/first_paint';
 import { SIGNED_IN_HINT } from '../../src/core/storage/signed_in_hint';
+import { fontFamilies } from '../../src/core/theme/font_families';
 import type { WindowSizeClass } from '../../src/core/ui/window_size_class';
 import { markSignedIn, registerWorker, startWhenDrawn } from '../../src/web_boot';
 
@@ -118,8 +119,6 @@ export function firstPaintHtml(
   if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
   const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
   const head = [
-    // Fetched at once; run only once the drawn page is on screen (`startWhenDrawn`).
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
     `<meta name="description" content="${DESCRIPTION}" />`,
     `<meta name="theme-color" content="${colours.theme}" />`,
     `<link rel="manifest" href="/${MANIFEST}" />`,
@@ -132,7 +131,8 @@ export function firstPaintHtml(
     // the app's style sheet takes this element over when it starts
     pages.styleSheet,
     `<script>${inlineScript(registerWorker, '/sw.js')}</script>`,
-    `<script>${inlineScript(startWhenDrawn, scripts)}</script>`,
+    // fetched and run once the drawn page is on screen
+    `<script>${inlineScript(startWhenDrawn, scripts, `16px '${fontFamilies[400]}'`)}</script>`,
   ].join('\n');
   const root =
     `<!-- root --><div id="root"><div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
