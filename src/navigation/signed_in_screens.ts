@@ -34,6 +34,10 @@ function whenDrawn<P extends object>(screen: () => ComponentType<P>): ComponentT
  */
 const FIRST_DRAWN = [
   () => require('@/shell/app_shell'),
+  // Before the home's widgets, in the order the page drawn at export evaluates them:
+  // react-native-web names a start or end margin's rule after whichever style asked for it
+  // first, and the drawn page's rules must be the ones the app's boxes name.
+  () => require('@/shell/navigation_rail'),
   () => require('@/core/ui/network_image'),
   () => require('@/features/catalog/widgets/product_card'),
   () => require('@/features/home/widgets/banner_carousel'),
