@@ -281,9 +281,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     async () => {
       const page = await pageOf(size);
       await signIn(page);
-      const card = new RegExp(`^${REVIEWED.name}، `);
       const openProduct = async () => {
-        await visible(page).getByRole('link', { name: card }).first().click();
+        await productCard(visible(page), REVIEWED.name).first().click();
         await expectPath(page, `/product/${REVIEWED.id}`);
         await visible(page).getByRole('heading', { name: REVIEWED.name }).waitFor();
       };
@@ -386,9 +385,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     // A tab of the rail beside a page with no tabs under it starts over at that tab.
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await tab(page, 'پروفایل').click();
     await expectPath(page, '/profile');
     await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
@@ -599,10 +596,7 @@ describe.each(SIZES)('missing records at $width×$height', (size) => {
     const held = new Promise<Route>((resolve) => (hold = resolve));
     await page.route(`**/api/products/${REVIEWED.id}`, (route) => hold(route));
     const home = visible(page);
-    await home
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .first()
-      .click();
+    await productCard(home, REVIEWED.name).first().click();
     const product = visible(page);
     await held;
     await page.context().setOffline(true);

@@ -73,8 +73,12 @@ async function startUp(): Promise<Container> {
   await nextTask();
   const container = new Container({ overrides: [routerSession, routerRoutes] });
   const session = startSession(container).then(() => {
-    // A signed-in start: the home's answers are asked for now, not once its page has been drawn.
-    if (isWeb && signedIn(container)) void startHome(container);
+    // A signed-in start: the home's answers are asked for now, not once its page has been drawn,
+    // and the shell's code comes while the rest of the first page's code is evaluated.
+    if (isWeb && signedIn(container)) {
+      void startHome(container);
+      import('./navigation/signed_in_screens').catch(() => undefined);
+    }
   });
   // While the stored token is read: the rest of the first page's code, a piece per task, so the
   // page drawn in index.html answers in between.
