@@ -3,11 +3,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './navigation/root_navigator';
-import { routerProvider } from './core/router/router';
-import { ContainerScope, useWatch, type Container } from './core/state';
-import { appTheme, buildNavigationTheme } from './core/theme';
-import { OfflineNotice, SnackbarHost } from './core/ui';
+import { routerProvider } from '@/core/router/router';
+import type { Container } from '@/core/state/container';
+import { ContainerScope, useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
+import { buildNavigationTheme } from '@/core/theme/navigation_theme';
+import { OfflineNotice } from '@/core/ui/offline_notice';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { RootNavigator } from '@/navigation/root_navigator';
 import { windowMetrics } from './window_metrics';
 
 const TITLE = 'تاماراک';

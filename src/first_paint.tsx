@@ -3,19 +3,19 @@
 // the first page's HTML and styles, drawn by the same components the app then mounts, so the
 // browser paints before the script has arrived.
 import { ServerContainer } from '@react-navigation/native';
-import { AppRegistry, Dimensions } from 'react-native';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry, Dimensions } from 'react-native';
 
+import { tokenStorageProvider } from '@/core/providers';
+import { Container, overrideWith } from '@/core/state/container';
+import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
+import { appTheme } from '@/core/theme/app_theme';
+import { faceUrls, fontFaceCss } from '@/core/theme/fonts.web';
+import { EXPANDED_MIN_WIDTH, MEDIUM_MIN_WIDTH, type WindowSizeClass } from '@/core/ui/window_size_class';
+import { routerSession } from '@/features/auth/state/auth_controller';
+import { AppShell } from '@/navigation/root_navigator';
+import { routerRoutes } from '@/navigation/route_table';
 import { TamarakApp } from './app';
-import { appTheme } from './core/theme';
-import { faceUrls, fontFaceCss } from './core/theme/fonts.web';
-import { AppShell } from './navigation/root_navigator';
-import { routerRoutes } from './navigation/route_table';
-import { tokenStorageProvider } from './core/providers';
-import { EXPANDED_MIN_WIDTH, MEDIUM_MIN_WIDTH, type WindowSizeClass } from './core/ui/window_size_class';
-import { Container, overrideWith } from './core/state';
-import { MemoryKeyValueStore, TokenStorage } from './core/storage/token_storage';
-import { routerSession } from './features/auth/state/auth_controller';
 import { startSession } from './start_session';
 
 /** The windows the pages are drawn in, one of each size class, with the CSS media range each is

@@ -1,7 +1,7 @@
 import type registerRootComponentType from 'expo/build/launch/registerRootComponent';
 import { startTransition } from 'react';
 
-import { nextTask } from './core/next_task';
+import { nextTask } from '@/core/next_task';
 
 // The web build takes the launcher alone, not the expo barrel: its native-module helpers are of
 // no use in a browser and cost about 4 KB gzip on the first load. (The source is what Metro

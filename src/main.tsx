@@ -5,10 +5,12 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
-import { routerRoutes } from './navigation/route_table';
-import { Container } from './core/state';
-import { loadLatinFonts } from './core/theme';
-import { AuthStatus, authControllerProvider, routerSession } from './features/auth/state/auth_controller';
+import { nextTask } from '@/core/next_task';
+import { Container } from '@/core/state/container';
+import { loadLatinFonts } from '@/core/theme/fonts';
+import { AuthStatus, authControllerProvider, routerSession } from '@/features/auth/state/auth_controller';
+import { startHome } from '@/features/home/state/home_start';
+import { routerRoutes } from '@/navigation/route_table';
 import {
   addPageIcon,
   followConnectivity,
@@ -17,8 +19,6 @@ import {
   loadLauncher,
   registerRootComponent,
 } from './launch';
-import { nextTask } from './core/next_task';
-import { startHome } from './features/home/state/home_start';
 import { startSession } from './start_session';
 
 // Read here so that start_early runs now: the web build evaluates a module when what it exports is
@@ -77,7 +77,7 @@ async function startUp(): Promise<Container> {
     // and the shell's code comes while the rest of the first page's code is evaluated.
     if (isWeb && signedIn(container)) {
       void startHome(container);
-      import('./navigation/signed_in_screens').catch(() => undefined);
+      import('@/navigation/signed_in_screens').catch(() => undefined);
     }
   });
   // While the stored token is read: the rest of the first page's code, a piece per task, so the

@@ -1,9 +1,9 @@
-import { guard, guardRules } from './core/router/guard';
-import { tokenStorageProvider } from './core/providers';
-import { Container, overrideWith } from './core/state';
-import { TokenStorage, type KeyValueStore } from './core/storage/token_storage';
-import { authControllerProvider, AuthStatus } from './features/auth/state/auth_controller';
-import { routeTable } from './navigation/route_table';
+import { tokenStorageProvider } from '@/core/providers';
+import { guard, guardRules } from '@/core/router/guard';
+import { Container, overrideWith } from '@/core/state/container';
+import { TokenStorage, type KeyValueStore } from '@/core/storage/token_storage';
+import { authControllerProvider, AuthStatus } from '@/features/auth/state/auth_controller';
+import { routeTable } from '@/navigation/route_table';
 import { startSession } from './start_session';
 
 function containerOver(store: KeyValueStore) {

@@ -1,6 +1,6 @@
-import type { Container } from './core/state';
-import { rememberSignedIn } from './core/storage/signed_in_hint';
-import { AuthStatus, authControllerProvider } from './features/auth/state/auth_controller';
+import type { Container } from '@/core/state/container';
+import { rememberSignedIn } from '@/core/storage/signed_in_hint';
+import { AuthStatus, authControllerProvider } from '@/features/auth/state/auth_controller';
 
 /** Waits for the session's first value, so the router's guard never sees a loading session. If
  * the stored token cannot be read even after the retries, the app starts signed out. */

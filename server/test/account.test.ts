@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Cart, Order, ReviewsResult } from '../../src/core/models';
+import { Cart } from '../../src/core/models/cart';
+import { Order } from '../../src/core/models/order';
+import { ReviewsResult } from '../../src/core/models/review';
 import { demo } from '../src/seed';
 import { asList, expectPersianMessage, messageOf, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 

@@ -1,18 +1,15 @@
-import {
-  Category,
-  HomeSection,
-  HomeSectionType,
-  Product,
-  PromoBanner,
-  ReviewsResult,
-} from '../../src/core/models';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Category } from '../../src/core/models/category';
+import { HomeSection, HomeSectionType } from '../../src/core/models/home_section';
+import { Product } from '../../src/core/models/product';
+import { PromoBanner } from '../../src/core/models/promo_banner';
+import { ReviewsResult } from '../../src/core/models/review';
 
-import { demo } from '../src/seed';
 import { readJson } from '../../src/core/network/json';
+import { demo } from '../src/seed';
 import { asList, expectPersianMessage, messageOf, rawGet, Shop, SERVER_START_TIMEOUT_MS } from './helpers';
 
 let shop: Shop;

@@ -1,4 +1,6 @@
-import { Address, Cart, Product } from '../../src/core/models';
+import { Address } from '../../src/core/models/address';
+import { Cart } from '../../src/core/models/cart';
+import { Product } from '../../src/core/models/product';
 import { demo } from '../src/seed';
 import {
   asList,

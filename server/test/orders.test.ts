@@ -4,7 +4,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Order, OrderStatus, Product } from '../../src/core/models';
+import { Order, OrderStatus } from '../../src/core/models/order';
+import { Product } from '../../src/core/models/product';
 import { computeTotals } from '../src/pricing';
 import { demo } from '../src/seed';
 import { formatToman } from '../src/text';

@@ -1,7 +1,7 @@
-import { buildApiClient, type ApiClient } from './network/api_client';
-import { plain } from './state';
-import { createSecureKeyValueStore } from './storage/secure_key_value';
-import { TokenStorage } from './storage/token_storage';
+import { buildApiClient, type ApiClient } from '@/core/network/api_client';
+import { plain } from '@/core/state/entries';
+import { createSecureKeyValueStore } from '@/core/storage/secure_key_value';
+import { TokenStorage } from '@/core/storage/token_storage';
 
 export const tokenStorageProvider = plain<TokenStorage>(
   'tokenStorage',

@@ -2,26 +2,32 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { Address, Cart, Order, Product, ReviewsResult } from '@/core/models';
+import { Address } from '@/core/models/address';
+import { Cart } from '@/core/models/cart';
+import { Order } from '@/core/models/order';
+import { Product } from '@/core/models/product';
+import { ReviewsResult } from '@/core/models/review';
 import { ApiError } from '@/core/network/api_client';
 import { routerProvider, type Router } from '@/core/router/router';
+import { Container, overrideWith } from '@/core/state/container';
+import type { PlainEntry } from '@/core/state/entries';
+import { ContainerScope } from '@/core/state/react';
 import { addressJson, cartJson, orderJson, productJson, reviewsJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideWith, type PlainEntry } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
 import { RETRY_LABEL } from '@/core/ui/async_body';
-import { CartScreen } from './cart/screens/cart_screen';
-import { cartRepositoryProvider } from './cart/state/cart_controller';
-import { CategoryProductsScreen } from './catalog/screens/category_products_screen';
-import { ProductDetailScreen } from './catalog/screens/product_detail_screen';
-import { SearchScreen } from './catalog/screens/search_screen';
-import { catalogRepositoryProvider } from './catalog/state/catalog_providers';
-import { CheckoutScreen } from './checkout/screens/checkout_screen';
-import { checkoutRepositoryProvider } from './checkout/state/checkout_providers';
-import { FavoritesScreen } from './favorites/screens/favorites_screen';
-import { favoritesRepositoryProvider } from './favorites/state/favorites_controller';
-import { OrderDetailScreen } from './orders/screens/order_detail_screen';
-import { OrdersScreen } from './orders/screens/orders_screen';
-import { ordersRepositoryProvider } from './orders/state/orders_providers';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { CartScreen } from '@/features/cart/screens/cart_screen';
+import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
+import { CategoryProductsScreen } from '@/features/catalog/screens/category_products_screen';
+import { ProductDetailScreen } from '@/features/catalog/screens/product_detail_screen';
+import { SearchScreen } from '@/features/catalog/screens/search_screen';
+import { catalogRepositoryProvider } from '@/features/catalog/state/catalog_providers';
+import { CheckoutScreen } from '@/features/checkout/screens/checkout_screen';
+import { checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
+import { FavoritesScreen } from '@/features/favorites/screens/favorites_screen';
+import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
+import { OrderDetailScreen } from '@/features/orders/screens/order_detail_screen';
+import { OrdersScreen } from '@/features/orders/screens/orders_screen';
+import { ordersRepositoryProvider } from '@/features/orders/state/orders_providers';
 
 // A settled answer: the entry holds its error at once, with no retries in between. (Not a 404:
 // the product and the order say that what was asked for does not exist, with no retry.)

@@ -1,19 +1,20 @@
-import { startShopServer, type ShopServer } from '../../server/src/app';
-import { demo } from '../../server/src/seed';
-import { overrideWith, type AsyncValue } from '../core/state';
-import { deferred } from '../core/testing/deferred';
-import { testContainer, type TestSetup } from '../core/testing/test_client';
-import { authControllerProvider } from './auth/state/auth_controller';
-import { CartRepository } from './cart/data/cart_repository';
-import { cartControllerProvider, cartRepositoryProvider } from './cart/state/cart_controller';
-import { categoriesProvider, productDetailProvider } from './catalog/state/catalog_providers';
-import { addressesProvider, checkoutRepositoryProvider } from './checkout/state/checkout_providers';
-import { FavoritesRepository } from './favorites/data/favorites_repository';
+import type { AsyncValue } from '@/core/state/async_value';
+import { overrideWith } from '@/core/state/container';
+import { deferred } from '@/core/testing/deferred';
+import { testContainer, type TestSetup } from '@/core/testing/test_client';
+import { authControllerProvider } from '@/features/auth/state/auth_controller';
+import { CartRepository } from '@/features/cart/data/cart_repository';
+import { cartControllerProvider, cartRepositoryProvider } from '@/features/cart/state/cart_controller';
+import { categoriesProvider, productDetailProvider } from '@/features/catalog/state/catalog_providers';
+import { addressesProvider, checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
+import { FavoritesRepository } from '@/features/favorites/data/favorites_repository';
 import {
   favoritesControllerProvider,
   favoritesRepositoryProvider,
-} from './favorites/state/favorites_controller';
-import { myOrdersProvider, orderDetailProvider } from './orders/state/orders_providers';
+} from '@/features/favorites/state/favorites_controller';
+import { myOrdersProvider, orderDetailProvider } from '@/features/orders/state/orders_providers';
+import { startShopServer, type ShopServer } from '../../server/src/app';
+import { demo } from '../../server/src/seed';
 
 // One device, two customers: what the first leaves in memory must never reach the second.
 

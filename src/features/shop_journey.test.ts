@@ -1,14 +1,14 @@
+import { HomeSectionType } from '@/core/models/home_section';
+import { testContainer, type TestSetup } from '@/core/testing/test_client';
+import { authControllerProvider, AuthStatus } from '@/features/auth/state/auth_controller';
+import { cartControllerProvider } from '@/features/cart/state/cart_controller';
+import { homeSectionsProvider, productsByCategoryProvider } from '@/features/catalog/state/catalog_providers';
+import { categoryListingProvider } from '@/features/catalog/state/listing_controller';
+import { addressesProvider, checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
+import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
+import { myOrdersProvider, orderDetailProvider } from '@/features/orders/state/orders_providers';
 import { startShopServer, type ShopServer } from '../../server/src/app';
 import { demo } from '../../server/src/seed';
-import { HomeSectionType } from '../core/models';
-import { testContainer, type TestSetup } from '../core/testing/test_client';
-import { authControllerProvider, AuthStatus } from './auth/state/auth_controller';
-import { cartControllerProvider } from './cart/state/cart_controller';
-import { homeSectionsProvider, productsByCategoryProvider } from './catalog/state/catalog_providers';
-import { categoryListingProvider } from './catalog/state/listing_controller';
-import { addressesProvider, checkoutRepositoryProvider } from './checkout/state/checkout_providers';
-import { favoritesControllerProvider } from './favorites/state/favorites_controller';
-import { myOrdersProvider, orderDetailProvider } from './orders/state/orders_providers';
 
 // The app's real repositories and controllers against the dev shop server, over real HTTP.
 

@@ -2,7 +2,6 @@
 // links, the location builders, the guard's sign-in pages and the page stack all come from here;
 // the screens are attached in root_navigator.tsx, so features can import this file without
 // importing the screens.
-import { overrideWith } from '@/core/state';
 import {
   defineRouteTable,
   locationOf,
@@ -12,6 +11,7 @@ import {
   type RouteTable,
   type TabParamList,
 } from '@/core/router/routes';
+import { overrideWith } from '@/core/state/container';
 
 export const routeTable = defineRouteTable({
   routes: {

@@ -7,10 +7,13 @@ import {
 import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { shownLayout } from '@/core/router/shown_layout';
+import { appTheme } from '@/core/theme/app_theme';
+import { Icon } from '@/core/ui/icon';
+import { useInsets } from '@/core/ui/safe_area';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { useWindowSizeClass } from '@/core/ui/window_size';
 import type { ShellTabName, ShellTabParamList } from '@/navigation/route_table';
-import { shownLayout } from '../core/router/shown_layout';
-import { appTheme } from '../core/theme';
-import { Icon, SnackbarHost, useInsets, useWindowSizeClass } from '../core/ui';
 import { SHELL_NAVIGATION_LABEL, SHELL_TABS, useCartTab, type ShellTab } from './shell_tabs';
 
 const { colors, fonts } = appTheme;

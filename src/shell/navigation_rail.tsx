@@ -1,11 +1,15 @@
 import { StyleSheet, View, type PressableStateCallbackType } from 'react-native';
 
 import { tabLocationOf } from '@/core/router/routes';
+import { useRouter } from '@/core/router/use_router';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { Badge } from '@/core/ui/badge';
+import { Icon } from '@/core/ui/icon';
+import { PressableLink } from '@/core/ui/link';
+import { useInsets } from '@/core/ui/safe_area';
+import { useWindowSizeClass } from '@/core/ui/window_size';
 import { routeTable, type ShellTabName } from '@/navigation/route_table';
-import { useRouter } from '../core/router/use_router';
-import { appTheme } from '../core/theme';
-import { AppText, Badge, Icon, useInsets, useWindowSizeClass } from '../core/ui';
-import { PressableLink } from '../core/ui/link';
 import { SHELL_NAVIGATION_LABEL, SHELL_TABS, useCartTab, type ShellTab } from './shell_tabs';
 
 const { colors, sizes } = appTheme;

@@ -1,6 +1,6 @@
-import { useWatch } from '../core/state';
-import type { IconName } from '../core/ui';
-import { cartControllerProvider } from '../features/cart/state/cart_controller';
+import { useWatch } from '@/core/state/react';
+import type { IconName } from '@/core/ui/icons_generated';
+import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import type { ShellTabName } from '@/navigation/route_table';
 
 export interface ShellTab {

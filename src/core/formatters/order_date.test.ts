@@ -2,7 +2,7 @@
  * @jest-environment ./src/core/models/testing/time_zone_environment.ts
  * @jest-environment-options {"timeZone": "Asia/Tehran"}
  */
-import { parseIsoDateTime } from '../models';
+import { parseIsoDateTime } from '@/core/models/date_time';
 import { formatOrderDate } from './order_date';
 
 describe('formatOrderDate in Tehran (UTC+03:30)', () => {

@@ -1,4 +1,4 @@
-import { readJson, type JsonObject } from '../network/json';
+import { readJson, type JsonObject } from '@/core/network/json';
 import {
   configMap,
   dateTime,

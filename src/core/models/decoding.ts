@@ -1,8 +1,8 @@
-import { isJsonObject, JsonFloat, UnsafeInteger, type JsonObject } from '../network/json';
+import { isJsonObject, JsonFloat, UnsafeInteger, type JsonObject } from '@/core/network/json';
 import { FormatError, parseIsoDateTime } from './date_time';
 
 export { FormatError } from './date_time';
-export type { JsonObject } from '../network/json';
+export type { JsonObject } from '@/core/network/json';
 
 /** A server answer that does not have the shape a record needs. No partial results. */
 export class DecodeError extends TypeError {

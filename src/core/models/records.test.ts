@@ -1,30 +1,14 @@
-import { readJson } from '../network/json';
-import {
-  Address,
-  Cart,
-  CartItem,
-  Category,
-  DecodeError,
-  effectivePrice,
-  FormatError,
-  hasVisibleDiscount,
-  HomeSection,
-  HomeSectionType,
-  homeSectionTypes,
-  listOf,
-  Order,
-  OrderItem,
-  OrderStatus,
-  orderStatuses,
-  parseHomeSectionType,
-  parseOrderStatus,
-  Product,
-  ProductImage,
-  PromoBanner,
-  requiredInt,
-  Review,
-  ReviewsResult,
-} from './index';
+import { readJson } from '@/core/network/json';
+import { Address } from './address';
+import { Cart, CartItem } from './cart';
+import { Category } from './category';
+import { FormatError } from './date_time';
+import { DecodeError, listOf, requiredInt } from './decoding';
+import { HomeSection, HomeSectionType, homeSectionTypes, parseHomeSectionType } from './home_section';
+import { Order, OrderItem, OrderStatus, orderStatuses, parseOrderStatus } from './order';
+import { effectivePrice, hasVisibleDiscount, Product, ProductImage } from './product';
+import { PromoBanner } from './promo_banner';
+import { Review, ReviewsResult } from './review';
 
 /** Members as raw JSON lexemes; undefined leaves the key out. */
 type Members = Readonly<Record<string, string | undefined>>;

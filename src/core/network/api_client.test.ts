@@ -1,7 +1,7 @@
-import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
-import { isRetryable } from '../state/retry_policy';
-import { deferred } from '../testing/deferred';
-import { startRecordingServer, type RecordingServer } from '../testing/recording_server';
+import { isRetryable } from '@/core/state/retry_policy';
+import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
+import { deferred } from '@/core/testing/deferred';
+import { startRecordingServer, type RecordingServer } from '@/core/testing/recording_server';
 import {
   ApiError,
   apiBaseUrlFor,

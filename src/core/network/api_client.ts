@@ -1,4 +1,4 @@
-import type { TokenStorage } from '../storage/token_storage';
+import type { TokenStorage } from '@/core/storage/token_storage';
 import { isJsonObject, JsonFloat, readJson, UnsafeInteger } from './json';
 
 export type ApiErrorKind = 'connectionTimeout' | 'connectionError' | 'badResponse' | 'cancel' | 'unknown';

@@ -1,4 +1,4 @@
-import { plainHttpAllowed } from '../network/api_client';
+import { plainHttpAllowed } from '@/core/network/api_client';
 
 /** An address from outside (a payment answer) that the app will not open. */
 export class RefusedAddressError extends Error {

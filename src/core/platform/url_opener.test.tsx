@@ -1,6 +1,6 @@
 import { openURL } from 'expo-linking';
 
-import { Container } from '../state';
+import { Container } from '@/core/state/container';
 import { RefusedAddressError } from './external_address';
 import { urlOpenerProvider } from './url_opener';
 

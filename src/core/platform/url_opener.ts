@@ -1,4 +1,4 @@
-import { plain } from '../state';
+import { plain } from '@/core/state/entries';
 import { openUrl } from './open_url';
 
 /** Opens an address outside the app (the payment page). */

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
-import { Container, ContainerScope, MAX_RETRIES, PageScope, retryDelayMs, type ShownSignal } from '../state';
+import { Container } from '@/core/state/container';
+import { ContainerScope, PageScope, type ShownSignal } from '@/core/state/react';
+import { MAX_RETRIES, retryDelayMs } from '@/core/state/retry_policy';
 import type { ReloadablePage } from './code_reload';
 import { LOAD_FAILED_PAGE, LOAD_FAILED_TITLE, LOADING_PAGE, RELOAD_LABEL, lazyScreen } from './lazy_screen';
 

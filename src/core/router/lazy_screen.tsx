@@ -1,8 +1,9 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { asyncEntry, useInvalidate, useWatch } from '../state';
-import { Screen } from '../ui';
+import { asyncEntry } from '@/core/state/entries';
+import { useInvalidate, useWatch } from '@/core/state/react';
+import { Screen } from '@/core/ui/screen';
 import { afterCodeFailure, browserPage, reloadNow, type ReloadablePage } from './code_reload';
 import { MessagePage } from './message_page';
 

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Screen } from '../ui';
+import { AppText } from '@/core/ui/app_text';
+import { Button } from '@/core/ui/button';
+import { Screen } from '@/core/ui/screen';
 
 /** The way out of a page with nothing to show: home, the stack dropped. */
 export const BACK_HOME_LABEL = 'بازگشت به خانه';

@@ -1,4 +1,3 @@
-import { configuredWebLinkPrefix } from '../config/web_origin';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -10,8 +9,9 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
+import { configuredWebLinkPrefix } from '@/core/config/web_origin';
 
-import { plain } from '../state';
+import { plain } from '@/core/state/entries';
 import { guardedLocation, guardRules, pathOf, type GuardRules } from './guard';
 import { isOwnLocation, sameOriginPath } from './own_location';
 import { linkingScreensOf, locationOf, routeTableProvider, type RouteTable } from './routes';

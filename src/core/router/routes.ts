@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import { plain } from '../state';
+import { plain } from '@/core/state/entries';
 
 /** One route of a table: where it is found and what travels with a navigation to it. */
 export interface RouteSpec<Name extends string = string> {

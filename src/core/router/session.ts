@@ -1,4 +1,5 @@
-import { plain, type Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
+import { plain } from '@/core/state/entries';
 
 /** The session as the guard sees it; the app's sign-in decides which it is. */
 export type Session = 'authenticated' | 'unauthenticated';

@@ -3,8 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiError } from '../network/api_client';
-import { asyncEntry, Container, ContainerScope, useWatch } from '../state';
+import { ApiError } from '@/core/network/api_client';
+import { Container } from '@/core/state/container';
+import { asyncEntry } from '@/core/state/entries';
+import { ContainerScope, useWatch } from '@/core/state/react';
 import { shownLayout } from './shown_layout';
 
 const Tabs = createBottomTabNavigator();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useCallback } from 'react';
 
-import { PageScope } from '../state';
+import { PageScope } from '@/core/state/react';
 
 interface FocusSource {
   addListener(type: 'focus', listener: () => void): () => void;

@@ -1,4 +1,4 @@
-import { useWatch } from '../state';
+import { useWatch } from '@/core/state/react';
 import { routerProvider, type Router } from './router';
 
 /** The app's router, for `go` and `push` from screens. */

@@ -5,18 +5,10 @@ import { ApiError } from '@/core/network/api_client';
 
 import { deferred } from '@/core/testing/deferred';
 
-import {
-  AsyncValue,
-  asyncEntry,
-  Container,
-  ContainerScope,
-  Controller,
-  controllerEntry,
-  PageScope,
-  plain,
-  useWatch,
-  type ShownSignal,
-} from './index';
+import { AsyncValue } from './async_value';
+import { Container } from './container';
+import { asyncEntry, Controller, controllerEntry, plain } from './entries';
+import { ContainerScope, PageScope, useWatch, type ShownSignal } from './react';
 
 class Counter extends Controller<number> {
   async build(): Promise<number> {

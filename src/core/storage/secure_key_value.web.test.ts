@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { clear, createStore, del, entries, get, keys } from 'idb-keyval';
 
-import { deferred } from '../testing/deferred';
+import { deferred } from '@/core/testing/deferred';
 import { createSecureKeyValueStore } from './secure_key_value.web';
 import { TOKEN_KEY, TokenStorage } from './token_storage';
 

@@ -1,5 +1,5 @@
-import { buildApiClient, type ApiClient } from '../network/api_client';
-import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+import { buildApiClient, type ApiClient } from '@/core/network/api_client';
+import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
 
 /** Test-only: a client over a fresh in-memory token store. */
 export function plainClient(baseUrl: string): ApiClient {

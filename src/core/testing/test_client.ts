@@ -1,7 +1,7 @@
-import { buildApiClient, type ApiClient } from '../network/api_client';
-import { apiClientProvider, tokenStorageProvider } from '../providers';
-import { Container, overrideWith, type Override } from '../state';
-import { MemoryKeyValueStore, TokenStorage } from '../storage/token_storage';
+import { buildApiClient, type ApiClient } from '@/core/network/api_client';
+import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
+import { Container, overrideWith, type Override } from '@/core/state/container';
+import { MemoryKeyValueStore, TokenStorage } from '@/core/storage/token_storage';
 
 // Test-only: a container whose token store is in memory and whose client talks to `baseUrl`.
 

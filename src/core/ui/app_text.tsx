@@ -1,8 +1,8 @@
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
-import type { FontWeight } from '../theme/font_families';
-import { textStyle, type TypeVariant } from '../theme/typography';
+import { appTheme } from '@/core/theme/app_theme';
+import type { FontWeight } from '@/core/theme/font_families';
+import { textStyle, type TypeVariant } from '@/core/theme/typography';
 
 import { useLayoutDirection, webDirProps } from './direction';
 

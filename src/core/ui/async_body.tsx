@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isNotFound } from '../network/api_client';
-import { BACK_HOME_LABEL } from '../router/message_page';
-import { useRouter } from '../router/use_router';
-import type { AsyncValue } from '../state/async_value';
-import { appTheme } from '../theme/app_theme';
+import { isNotFound } from '@/core/network/api_client';
+import { BACK_HOME_LABEL } from '@/core/router/message_page';
+import { useRouter } from '@/core/router/use_router';
+import type { AsyncValue } from '@/core/state/async_value';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { AppText } from './app_text';
 import { Button } from './button';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { DIALOG_MAX_WIDTH, ModalFrame, panelA11y } from './modal_frame';
 import { useInsets } from './safe_area';

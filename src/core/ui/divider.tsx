@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 export interface DividerProps {
   /** Space left free at the start side. */

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { AppText, type TextAlign } from './app_text';
 

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { RowArrows } from './row_arrows';
 import { useMouseDragScroll } from './use_mouse_drag_scroll';

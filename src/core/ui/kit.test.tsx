@@ -2,27 +2,21 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { AsyncValue } from '../state/async_value';
-import {
-  AppBar,
-  AppText,
-  ErrorLine,
-  LOADING_LABEL,
-  BACK_LABEL,
-  Badge,
-  Button,
-  Icon,
-  RadioGroup,
-  RadioRow,
-  SnackbarHost,
-  TextButton,
-  TextField,
-  useSnackbar,
-} from './index';
+import { AsyncValue } from '@/core/state/async_value';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar, BACK_LABEL } from './app_bar';
+import { AppText } from './app_text';
 import { AsyncBody, RETRY_LABEL } from './async_body';
-import { appTheme } from '../theme/app_theme';
+import { Badge } from './badge';
 import { BottomSheet } from './bottom_sheet';
+import { Button, TextButton } from './button';
 import { Dialog } from './dialog';
+import { ErrorLine } from './error_line';
+import { Icon } from './icon';
+import { LOADING_LABEL } from './progress';
+import { RadioGroup, RadioRow } from './radio_row';
+import { SnackbarHost, useSnackbar } from './snackbar';
+import { TextField } from './text_field';
 
 describe('Button', () => {
   it('while busy shows only the spinner, is disabled and ignores presses', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PressableProps } from 'react-native';
 
-import { useRouter } from '../router/use_router';
+import { useRouter } from '@/core/router/use_router';
 
 import { PressableLink } from './link';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { AppText } from './app_text';
-import { rowStyles } from './row_styles';
 import { Icon } from './icon';
+import { rowStyles } from './row_styles';
 
 const { colors } = appTheme;
 

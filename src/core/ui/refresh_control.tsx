@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 /**
  * Pull-to-refresh in the theme's green, for a ScrollView's or FlatList's `refreshControl`.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { appTheme } from '@/core/theme/app_theme';
 
 import { Icon } from './icon';
 import { scrollableNode } from './mouse_drag';

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { Platform, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
-import { textStyle } from '../theme/typography';
+import { appTheme } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/typography';
 
 import { directionStyle, useLayoutDirection, webDirProps } from './direction';
 

@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
-import { textStyle } from '../theme/typography';
+import { appTheme } from '@/core/theme/app_theme';
+import { textStyle } from '@/core/theme/typography';
 
 import { AppText } from './app_text';
 import { directionStyle, useLayoutDirection, webDirProps } from './direction';

@@ -1,6 +1,6 @@
-import { isJsonObject } from '@/core/network/json';
+import { objectOf, optionalText, requiredText } from '@/core/models/decoding';
 import type { ApiClient } from '@/core/network/api_client';
-import { objectOf, optionalText, requiredText } from '@/core/models';
+import { isJsonObject } from '@/core/network/json';
 
 /** The two calls of the one-time-code sign-in (phone and code go out exactly as typed), and the
  * account's deletion. */

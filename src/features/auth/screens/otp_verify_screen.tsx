@@ -3,12 +3,18 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '@/core/network/api_client';
+import { useRouter } from '@/core/router/use_router';
+import { useContainer } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
+import { Button } from '@/core/ui/button';
+import { ErrorLine } from '@/core/ui/error_line';
+import { Screen } from '@/core/ui/screen';
+import { TextField } from '@/core/ui/text_field';
 import { homeLocation } from '@/navigation/route_table';
 import type { RootParamList } from '@/navigation/route_table';
-import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Button, ErrorLine, Screen, TextField } from '@/core/ui';
 import { authControllerProvider } from '../state/auth_controller';
 
 const { colors } = appTheme;

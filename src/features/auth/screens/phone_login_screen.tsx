@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { LocationLink } from '@/core/ui/location_link';
-import { otpLocation, privacyLocation } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { AppText, Button, ErrorLine, Icon, Screen, TextField, useSnackbar } from '@/core/ui';
+import { useContainer } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { Button } from '@/core/ui/button';
+import { ErrorLine } from '@/core/ui/error_line';
+import { Icon } from '@/core/ui/icon';
+import { LocationLink } from '@/core/ui/location_link';
+import { Screen } from '@/core/ui/screen';
+import { useSnackbar } from '@/core/ui/snackbar';
+import { TextField } from '@/core/ui/text_field';
+import { otpLocation, privacyLocation } from '@/navigation/route_table';
 import { authControllerProvider } from '../state/auth_controller';
 
 const { colors } = appTheme;

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/network/api_client';
 import { routerProvider, type Router } from '@/core/router/router';
-import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
+import { Container, overrideController, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { AuthController, authControllerProvider } from '../state/auth_controller';
 import { OtpVerifyScreen } from './otp_verify_screen';
 import { ACCOUNT_DELETED, INVALID_PHONE, PhoneLoginScreen } from './phone_login_screen';

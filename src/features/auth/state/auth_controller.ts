@@ -1,6 +1,8 @@
 import { apiClientProvider, tokenStorageProvider } from '@/core/providers';
 import { sessionReaderProvider } from '@/core/router/session';
-import { AsyncValue, Controller, controllerEntry, overrideWith, plain, type Ref } from '@/core/state';
+import { AsyncValue } from '@/core/state/async_value';
+import { overrideWith } from '@/core/state/container';
+import { Controller, controllerEntry, plain, type Ref } from '@/core/state/entries';
 import { AuthRepository } from '../data/auth_repository';
 
 export const AuthStatus = {

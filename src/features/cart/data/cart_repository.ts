@@ -1,5 +1,5 @@
+import { Cart } from '@/core/models/cart';
 import { pathSegment, type ApiClient } from '@/core/network/api_client';
-import { Cart } from '@/core/models';
 
 /** The server-side cart. Every call answers with the whole cart after the change. */
 export class CartRepository {

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Cart } from '@/core/models';
+import { Cart } from '@/core/models/cart';
 import { routerProvider, type Router } from '@/core/router/router';
+import { AsyncValue } from '@/core/state/async_value';
+import { Container, overrideController, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { cartJson, productJson } from '@/core/testing/fixtures';
-import { AsyncValue, Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { CartController, cartControllerProvider } from '../state/cart_controller';
 import { CartScreen } from './cart_screen';
 

@@ -1,24 +1,23 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import { effectivePrice, type Cart, type CartItem } from '@/core/models';
-import { checkoutLocation } from '@/navigation/route_table';
+import { formatToman } from '@/core/formatters/toman';
+import type { Cart, CartItem } from '@/core/models/cart';
+import { effectivePrice } from '@/core/models/product';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useInvalidate, useMounted, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Button,
-  COLUMN_WIDTH,
-  columnStyle,
-  Divider,
-  Screen,
-  SnackbarHost,
-  useSnackbar,
-} from '@/core/ui';
+import { useContainer, useInvalidate, useWatch } from '@/core/state/react';
+import { useMounted } from '@/core/state/use_mounted';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Button } from '@/core/ui/button';
+import { Divider } from '@/core/ui/divider';
 import { NetworkImage } from '@/core/ui/network_image';
+import { Screen } from '@/core/ui/screen';
+import { SnackbarHost, useSnackbar } from '@/core/ui/snackbar';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
+import { checkoutLocation } from '@/navigation/route_table';
 import { cartControllerProvider } from '../state/cart_controller';
 import { QuantityStepper } from '../widgets/quantity_stepper';
 

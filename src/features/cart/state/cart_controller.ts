@@ -1,8 +1,9 @@
+import type { Cart } from '@/core/models/cart';
 import { ApiError } from '@/core/network/api_client';
 import { isJsonObject } from '@/core/network/json';
-import type { Cart } from '@/core/models';
 import { apiClientProvider } from '@/core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
+import { AsyncValue } from '@/core/state/async_value';
+import { Controller, controllerEntry, plain, type Ref } from '@/core/state/entries';
 import { CartRepository } from '../data/cart_repository';
 
 export const CART_UPDATE_ERROR = 'خطا در به\u200cروزرسانی سبد خرید';

@@ -1,5 +1,6 @@
-import { useAction, useContainer, type Action } from '@/core/state';
-import { useSnackbar } from '@/core/ui';
+import { useContainer } from '@/core/state/react';
+import { useAction, type Action } from '@/core/state/use_action';
+import { useSnackbar } from '@/core/ui/snackbar';
 
 import { cartControllerProvider } from './cart_controller';
 

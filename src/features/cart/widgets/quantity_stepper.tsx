@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/core/theme';
-import { AppText, IconButton } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { IconButton } from '@/core/ui/button';
 
 const { colors } = appTheme;
 

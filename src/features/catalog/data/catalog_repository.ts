@@ -1,14 +1,10 @@
+import { Category } from '@/core/models/category';
+import { listOf, objectOf, requiredList } from '@/core/models/decoding';
+import { HomeSection } from '@/core/models/home_section';
+import { Product } from '@/core/models/product';
+import { PromoBanner } from '@/core/models/promo_banner';
+import { ReviewsResult } from '@/core/models/review';
 import { pathSegment, type ApiClient, type QueryParams } from '@/core/network/api_client';
-import {
-  Category,
-  HomeSection,
-  listOf,
-  objectOf,
-  Product,
-  PromoBanner,
-  requiredList,
-  ReviewsResult,
-} from '@/core/models';
 
 export const PRODUCT_PAGE_SIZE = 50;
 

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '@/navigation/route_table';
 import { useRouter } from '@/core/router/use_router';
-import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
+import { useInvalidate, useWatch } from '@/core/state/react';
+import { AppBar } from '@/core/ui/app_bar';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Screen } from '@/core/ui/screen';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
+import type { RootParamList } from '@/navigation/route_table';
 import { categoriesProvider, productsByCategoryProvider } from '../state/catalog_providers';
 import { categoryListingProvider } from '../state/listing_controller';
 import { ListingGrid } from '../widgets/listing_grid';

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Cart } from '@/core/models';
+import { Cart } from '@/core/models/cart';
 import { ApiError, type ApiClient, type ApiResponse } from '@/core/network/api_client';
 import { routerProvider } from '@/core/router/router';
-import { AppRouter as Router } from '@/navigation/testing/app_router';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
+import { Container, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { deferred } from '@/core/testing/deferred';
 import { cartJson, productJson } from '@/core/testing/fixtures';
-import { SnackbarHost } from '@/core/ui';
 import { RETRY_LABEL } from '@/core/ui/async_body';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
 import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
+import { AppRouter as Router } from '@/navigation/testing/app_router';
 import { CatalogRepository, type ProductPage } from '../data/catalog_repository';
 import { catalogRepositoryProvider } from '../state/catalog_providers';
 import { cardNames, catalogSetup, finalFailure, product } from '../testing/catalog_fakes';

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { ReviewsResult } from '@/core/models';
+import { ReviewsResult } from '@/core/models/review';
 import { ApiError } from '@/core/network/api_client';
 import { deferred } from '@/core/testing/deferred';
 import { reviewsJson } from '@/core/testing/fixtures';
-import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { ADDED_TO_CART } from '@/features/cart/state/use_add_to_cart';
-import { NO_REVIEWS, WRITE_REVIEW } from '../widgets/product_reviews_section';
+import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { pictureOf } from '../widgets/image_pager';
+import { NO_REVIEWS, WRITE_REVIEW } from '../widgets/product_reviews_section';
 import { COMMENT_HINT, starLabel } from '../widgets/review_dialog';
 import { ADD_TO_CART, headerFavoriteLabel, OUT_OF_STOCK, ProductDetailScreen } from './product_detail_screen';
 

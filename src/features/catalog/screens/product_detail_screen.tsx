@@ -11,30 +11,25 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
-import type { RootParamList } from '@/navigation/route_table';
+import { formatToman } from '@/core/formatters/toman';
+import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models/product';
 import { useRouter } from '@/core/router/use_router';
-import { useContainer, useInvalidate, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  BackButton,
-  Button,
-  COLUMN_WIDTH,
-  columnStyle,
-  Icon,
-  IconButton,
-  Screen,
-  SnackbarHost,
-  useInsets,
-  useWindowSizeClass,
-} from '@/core/ui';
+import { useContainer, useInvalidate, useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar, BackButton } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Button, IconButton } from '@/core/ui/button';
+import { Icon } from '@/core/ui/icon';
+import { useInsets } from '@/core/ui/safe_area';
+import { Screen } from '@/core/ui/screen';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { columnStyle, useWindowSizeClass } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
 import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
+import type { RootParamList } from '@/navigation/route_table';
 import { productDetailProvider } from '../state/catalog_providers';
 import { ImagePager } from '../widgets/image_pager';
 import { ProductReviewsSection } from '../widgets/product_reviews_section';

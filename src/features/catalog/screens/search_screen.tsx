@@ -2,10 +2,14 @@ import { useDeferredValue, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
-import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AppText, CenteredMessage, COLUMN_WIDTH, ProgressIndicator, Screen } from '@/core/ui';
+import { useInvalidate, useWatch } from '@/core/state/react';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { ErrorBodyView } from '@/core/ui/async_body';
+import { CenteredMessage, ProgressIndicator } from '@/core/ui/progress';
+import { Screen } from '@/core/ui/screen';
 import { SearchField } from '@/core/ui/search_field';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { productSearchProvider } from '../state/catalog_providers';
 import { searchListingProvider } from '../state/listing_controller';
 import { searchBody } from '../state/search_body';

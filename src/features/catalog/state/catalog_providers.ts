@@ -1,6 +1,10 @@
-import type { Category, HomeSection, Product, PromoBanner, ReviewsResult } from '@/core/models';
+import type { Category } from '@/core/models/category';
+import type { HomeSection } from '@/core/models/home_section';
+import type { Product } from '@/core/models/product';
+import type { PromoBanner } from '@/core/models/promo_banner';
+import type { ReviewsResult } from '@/core/models/review';
 import { apiClientProvider } from '@/core/providers';
-import { asyncEntry, family, plain } from '@/core/state';
+import { asyncEntry, family, plain } from '@/core/state/entries';
 import { CatalogRepository, type ProductPage } from '../data/catalog_repository';
 
 export const catalogRepositoryProvider = plain<CatalogRepository>(

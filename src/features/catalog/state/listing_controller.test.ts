@@ -1,4 +1,4 @@
-import type { ControllerEntry } from '@/core/state';
+import type { ControllerEntry } from '@/core/state/entries';
 import { deferred } from '@/core/testing/deferred';
 import { productJson } from '@/core/testing/fixtures';
 import { recordingServerPerTest } from '@/core/testing/recording_server';

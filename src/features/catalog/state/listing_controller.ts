@@ -1,5 +1,6 @@
-import type { Product } from '@/core/models';
-import { AsyncValue, Controller, controllerFamily, type AsyncEntry, type Ref } from '@/core/state';
+import type { Product } from '@/core/models/product';
+import { AsyncValue } from '@/core/state/async_value';
+import { Controller, controllerFamily, type AsyncEntry, type Ref } from '@/core/state/entries';
 import type { ProductPage } from '../data/catalog_repository';
 import {
   catalogRepositoryProvider,

@@ -1,4 +1,4 @@
-import type { Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
 import { catalogRepositoryProvider, productReviewsProvider } from './catalog_providers';
 
 /** Sends a review; once the server accepted it, the product's listing is asked for again (also

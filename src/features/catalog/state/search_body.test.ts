@@ -1,5 +1,5 @@
-import { Product } from '@/core/models';
-import { AsyncValue } from '@/core/state';
+import { Product } from '@/core/models/product';
+import { AsyncValue } from '@/core/state/async_value';
 import { productJson } from '@/core/testing/fixtures';
 import type { ProductPage } from '../data/catalog_repository';
 import { searchBody } from './search_body';

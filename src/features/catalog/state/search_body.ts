@@ -1,5 +1,5 @@
-import type { Product } from '@/core/models';
-import type { AsyncValue } from '@/core/state';
+import type { Product } from '@/core/models/product';
+import type { AsyncValue } from '@/core/state/async_value';
 import type { ProductPage } from '../data/catalog_repository';
 
 export type SearchBody =

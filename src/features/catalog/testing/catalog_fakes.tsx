@@ -3,11 +3,15 @@
 import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { Cart, Category, Product, ReviewsResult } from '@/core/models';
+import { Cart } from '@/core/models/cart';
+import { Category } from '@/core/models/category';
+import { Product } from '@/core/models/product';
+import { ReviewsResult } from '@/core/models/review';
 import { routerProvider, type Router } from '@/core/router/router';
+import { Container, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { cartJson, categoryJson, productJson, reviewsJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
 import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';
 import type { CatalogRepository, ProductPage } from '../data/catalog_repository';

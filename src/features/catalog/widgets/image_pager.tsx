@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { ProductImage } from '@/core/models';
-import { appTheme } from '@/core/theme';
+import type { ProductImage } from '@/core/models/product';
+import { appTheme } from '@/core/theme/app_theme';
 import { scrollableNode } from '@/core/ui/mouse_drag';
 import { NetworkImage } from '@/core/ui/network_image';
 import { PageDots } from '@/core/ui/page_dots';

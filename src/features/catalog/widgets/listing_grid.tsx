@@ -1,11 +1,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/core/models';
-import { useAction, useContainer, useWatch, type ControllerEntry } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { AppText, ProgressIndicator, TextButton } from '@/core/ui';
+import type { Product } from '@/core/models/product';
+import type { ControllerEntry } from '@/core/state/entries';
+import { useContainer, useWatch } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 import { RETRY_LABEL } from '@/core/ui/async_body';
+import { TextButton } from '@/core/ui/button';
+import { ProgressIndicator } from '@/core/ui/progress';
 import type { ListingController } from '../state/listing_controller';
 import { ProductGrid } from './product_grid';
 

@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-
 import { useState } from 'react';
 import { Dimensions, Pressable } from 'react-native';
 
-import { Cart } from '@/core/models';
+import { Cart } from '@/core/models/cart';
 import { ApiError } from '@/core/network/api_client';
 import { deferred } from '@/core/testing/deferred';
 import { cartJson } from '@/core/testing/fixtures';
-import { AppText } from '@/core/ui';
-import { cardNames, catalogSetup, product } from '../testing/catalog_fakes';
+import { AppText } from '@/core/ui/app_text';
 import { ADDED_TO_CART } from '@/features/cart/state/use_add_to_cart';
+import { cardNames, catalogSetup, product } from '../testing/catalog_fakes';
 import { addToCartLabel, favoriteLabel, ProductCard } from './product_card';
 import { ProductGrid } from './product_grid';
 

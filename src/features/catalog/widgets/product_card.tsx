@@ -1,18 +1,20 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models';
-import { productLocation } from '@/navigation/route_table';
-import { useContainer } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { AppText, Card, Icon, useLayoutDirection } from '@/core/ui';
-import { physicalSide } from '@/core/ui/direction';
+import { formatToman } from '@/core/formatters/toman';
+import { effectivePrice, hasVisibleDiscount, type Product } from '@/core/models/product';
+import { useContainer } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { Card } from '@/core/ui/card';
+import { useLayoutDirection, physicalSide } from '@/core/ui/direction';
+import { Icon } from '@/core/ui/icon';
 import { LocationLink } from '@/core/ui/location_link';
 import { NetworkImage } from '@/core/ui/network_image';
 import { useAddToCart } from '@/features/cart/state/use_add_to_cart';
 import { favoritesControllerProvider } from '@/features/favorites/state/favorites_controller';
 import { useIsFavorite } from '@/features/favorites/state/use_is_favorite';
+import { productLocation } from '@/navigation/route_table';
 
 import { discountPercent } from '../formatting/discount';
 

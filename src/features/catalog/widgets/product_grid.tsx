@@ -10,9 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { Product } from '@/core/models';
-import { appTheme } from '@/core/theme';
-import { COLUMN_WIDTH, columnStyle } from '@/core/ui';
+import type { Product } from '@/core/models/product';
+import { appTheme } from '@/core/theme/app_theme';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 
 import { firstProductAt, GRID_GAP, GRID_PADDING, gridLayout } from './grid_layout';
 import { ProductCard } from './product_card';

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Review } from '@/core/models';
-import { useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { AppText, Icon, TextButton } from '@/core/ui';
+import type { Review } from '@/core/models/review';
+import { useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { TextButton } from '@/core/ui/button';
+import { Icon } from '@/core/ui/icon';
 import { LinearProgress } from '@/core/ui/linear_progress';
 import { productReviewsProvider } from '../state/catalog_providers';
 
-import { ReviewDialog } from './review_dialog';
 import { reviewsSummary } from '../formatting/reviews_summary';
+import { ReviewDialog } from './review_dialog';
 
 const { colors, spacing } = appTheme;
 

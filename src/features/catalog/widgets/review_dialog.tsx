@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAction, useContainer } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { Button, ErrorLine, IconButton, TextButton, TextField } from '@/core/ui';
+import { useContainer } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { Button, IconButton, TextButton } from '@/core/ui/button';
 import { Dialog } from '@/core/ui/dialog';
+import { ErrorLine } from '@/core/ui/error_line';
+import { TextField } from '@/core/ui/text_field';
 import { submitReview } from '../state/reviews';
 
 const { colors, spacing } = appTheme;

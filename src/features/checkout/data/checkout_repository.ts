@@ -1,5 +1,7 @@
+import { Address } from '@/core/models/address';
+import { listOf, objectOf, requiredText } from '@/core/models/decoding';
+import { Order } from '@/core/models/order';
 import { pathSegment, type ApiClient } from '@/core/network/api_client';
-import { Address, listOf, objectOf, Order, requiredText } from '@/core/models';
 
 export interface NewAddress {
   readonly title: string;

@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Address, Cart, Order, type Address as AddressRecord } from '@/core/models';
+import { Address, type Address as AddressRecord } from '@/core/models/address';
+import { Cart } from '@/core/models/cart';
+import { Order } from '@/core/models/order';
 import { ApiError, apiErrorMessage } from '@/core/network/api_client';
 import { checkedAddress } from '@/core/platform/external_address';
 import { urlOpenerProvider, type UrlOpener } from '@/core/platform/url_opener';
 import { routerProvider, type Router } from '@/core/router/router';
+import { Container, overrideCompute, overrideController, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { deferred } from '@/core/testing/deferred';
 import { addressJson, cartJson, orderJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideCompute, overrideController, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { CartController, cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import type { CheckoutRepository, NewAddress } from '../data/checkout_repository';

@@ -1,30 +1,27 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import type { Address } from '@/core/models';
+import { formatToman } from '@/core/formatters/toman';
+import type { Address } from '@/core/models/address';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import {
-  AppBar,
-  COLUMN_WIDTH,
-  columnStyle,
-  AppText,
-  Button,
-  DirectionView,
-  Divider,
-  ErrorLine,
-  RadioGroup,
-  RadioRow,
-  Screen,
-  SnackbarHost,
-  TextButton,
-  TextField,
-  useInsets,
-} from '@/core/ui';
+import { useContainer, useInvalidate, useWatch } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Button, TextButton } from '@/core/ui/button';
+import { DirectionView } from '@/core/ui/direction';
+import { Divider } from '@/core/ui/divider';
+import { ErrorLine } from '@/core/ui/error_line';
+import { RadioGroup, RadioRow } from '@/core/ui/radio_row';
+import { useInsets } from '@/core/ui/safe_area';
+import { Screen } from '@/core/ui/screen';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { TextField } from '@/core/ui/text_field';
 import { ValueRow } from '@/core/ui/value_row';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { addressesProvider } from '../state/checkout_providers';
 import { placeOrder } from '../state/place_order';

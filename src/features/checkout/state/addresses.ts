@@ -1,5 +1,5 @@
-import type { Address } from '@/core/models';
-import type { Container } from '@/core/state';
+import type { Address } from '@/core/models/address';
+import type { Container } from '@/core/state/container';
 import type { NewAddress } from '../data/checkout_repository';
 import { addressesProvider, checkoutRepositoryProvider } from './checkout_providers';
 

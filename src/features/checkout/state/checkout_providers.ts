@@ -1,6 +1,6 @@
-import type { Address } from '@/core/models';
+import type { Address } from '@/core/models/address';
 import { apiClientProvider } from '@/core/providers';
-import { asyncEntry, plain } from '@/core/state';
+import { asyncEntry, plain } from '@/core/state/entries';
 import { CheckoutRepository } from '../data/checkout_repository';
 
 export const checkoutRepositoryProvider = plain<CheckoutRepository>(

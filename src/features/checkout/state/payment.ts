@@ -1,5 +1,6 @@
 import { urlOpenerProvider } from '@/core/platform/url_opener';
-import type { ActionScope, Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
+import type { ActionScope } from '@/core/state/use_action';
 import { checkoutRepositoryProvider } from './checkout_providers';
 
 /**

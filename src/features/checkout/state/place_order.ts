@@ -1,4 +1,5 @@
-import type { ActionScope, Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
+import type { ActionScope } from '@/core/state/use_action';
 import { cartControllerProvider } from '@/features/cart/state/cart_controller';
 import { myOrdersProvider } from '@/features/orders/state/orders_providers';
 import { checkoutRepositoryProvider } from './checkout_providers';

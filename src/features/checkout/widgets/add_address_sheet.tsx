@@ -1,9 +1,13 @@
 import { useState } from 'react';
 
-import type { Address } from '@/core/models';
-import { useAction, useContainer } from '@/core/state';
-import { AppText, Button, ErrorLine, TextField } from '@/core/ui';
+import type { Address } from '@/core/models/address';
+import { useContainer } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { AppText } from '@/core/ui/app_text';
 import { BottomSheet } from '@/core/ui/bottom_sheet';
+import { Button } from '@/core/ui/button';
+import { ErrorLine } from '@/core/ui/error_line';
+import { TextField } from '@/core/ui/text_field';
 import { saveAddress } from '../state/addresses';
 
 export interface AddAddressSheetProps {

@@ -1,5 +1,6 @@
+import { listOf } from '@/core/models/decoding';
+import { Product } from '@/core/models/product';
 import { pathSegment, type ApiClient } from '@/core/network/api_client';
-import { listOf, Product } from '@/core/models';
 
 export class FavoritesRepository {
   constructor(private readonly client: ApiClient) {}

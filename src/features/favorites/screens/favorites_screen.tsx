@@ -1,7 +1,9 @@
 import { useRouter } from '@/core/router/use_router';
-import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, COLUMN_WIDTH, Screen } from '@/core/ui';
+import { useInvalidate, useWatch } from '@/core/state/react';
+import { AppBar } from '@/core/ui/app_bar';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Screen } from '@/core/ui/screen';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { ProductGrid } from '@/features/catalog/widgets/product_grid';
 import { favoritesControllerProvider } from '../state/favorites_controller';
 

@@ -1,4 +1,4 @@
-import { Product } from '@/core/models';
+import { Product } from '@/core/models/product';
 import { deferred } from '@/core/testing/deferred';
 import { productJson } from '@/core/testing/fixtures';
 import { recordingServerPerTest, type Answer, type RecordedRequest } from '@/core/testing/recording_server';

@@ -1,6 +1,7 @@
-import type { Product } from '@/core/models';
+import type { Product } from '@/core/models/product';
 import { apiClientProvider } from '@/core/providers';
-import { AsyncValue, Controller, controllerEntry, plain, type Ref } from '@/core/state';
+import { AsyncValue } from '@/core/state/async_value';
+import { Controller, controllerEntry, plain, type Ref } from '@/core/state/entries';
 import { FavoritesRepository } from '../data/favorites_repository';
 
 export const favoritesRepositoryProvider = plain<FavoritesRepository>(

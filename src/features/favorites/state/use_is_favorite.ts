@@ -1,4 +1,4 @@
-import { useWatch } from '@/core/state';
+import { useWatch } from '@/core/state/react';
 
 import { favoritesControllerProvider, isFavoriteIn } from './favorites_controller';
 

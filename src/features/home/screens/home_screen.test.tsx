@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { LOADING_LABEL } from '@/core/ui';
 import { RETRY_LABEL } from '@/core/ui/async_body';
+import { LOADING_LABEL } from '@/core/ui/progress';
 import {
   bannersProvider,
   categoriesProvider,

@@ -1,12 +1,14 @@
 import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { HomeSection } from '@/core/models';
-import { useContainer, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
+import type { HomeSection } from '@/core/models/home_section';
+import { useContainer, useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/ui/async_body';
 import { RefreshableScroll } from '@/core/ui/refreshable_scroll';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { homeSectionsProvider } from '@/features/catalog/state/catalog_providers';
 import { refreshHome } from '../state/home_refresh';
 import { FreeShippingBanner } from '../widgets/free_shipping_banner';

@@ -1,4 +1,4 @@
-import type { Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
 import {
   bannersProvider,
   categoriesProvider,

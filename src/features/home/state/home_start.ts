@@ -1,5 +1,6 @@
 import { preloadImage } from '@/core/network/preload_image';
-import type { AsyncEntry, Container } from '@/core/state';
+import type { Container } from '@/core/state/container';
+import type { AsyncEntry } from '@/core/state/entries';
 import {
   bannersProvider,
   categoriesProvider,

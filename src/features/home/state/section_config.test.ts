@@ -1,4 +1,6 @@
-import { Category, DecodeError, HomeSection } from '@/core/models';
+import { Category } from '@/core/models/category';
+import { DecodeError } from '@/core/models/decoding';
+import { HomeSection } from '@/core/models/home_section';
 import { readJson } from '@/core/network/json';
 import { categoryJson, sectionJson } from '@/core/testing/fixtures';
 import { chooseFeaturedCategories, planSection, type SectionPlan } from './section_config';

@@ -1,11 +1,6 @@
-import {
-  DecodeError,
-  HomeSectionType,
-  optionalInt,
-  optionalText,
-  type Category,
-  type HomeSection,
-} from '@/core/models';
+import type { Category } from '@/core/models/category';
+import { DecodeError, optionalInt, optionalText } from '@/core/models/decoding';
+import { HomeSectionType, type HomeSection } from '@/core/models/home_section';
 import { isJsonObject } from '@/core/network/json';
 
 /** What one section of the home page becomes: the entry it watches and its view's arguments. */

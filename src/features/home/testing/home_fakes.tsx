@@ -2,11 +2,16 @@
 // recorded router, and quiet cart and favourites for the product cards.
 import type { ReactNode } from 'react';
 
-import { Cart, Category, HomeSection, Product, PromoBanner } from '@/core/models';
+import { Cart } from '@/core/models/cart';
+import { Category } from '@/core/models/category';
+import { HomeSection } from '@/core/models/home_section';
+import { Product } from '@/core/models/product';
+import { PromoBanner } from '@/core/models/promo_banner';
 import { routerProvider, type Router } from '@/core/router/router';
+import { Container, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { bannerJson, cartJson, categoryJson, productJson, sectionJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
-import { SnackbarHost } from '@/core/ui';
+import { SnackbarHost } from '@/core/ui/snackbar';
 import { cartRepositoryProvider } from '@/features/cart/state/cart_controller';
 import { catalogRepositoryProvider } from '@/features/catalog/state/catalog_providers';
 import { favoritesRepositoryProvider } from '@/features/favorites/state/favorites_controller';

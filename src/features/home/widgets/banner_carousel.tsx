@@ -10,14 +10,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { PromoBanner } from '@/core/models';
-import { appTheme } from '@/core/theme';
-import { useWindowSizeClass, type WindowSizeClass } from '@/core/ui';
+import type { PromoBanner } from '@/core/models/promo_banner';
+import { appTheme } from '@/core/theme/app_theme';
+import { NetworkImage } from '@/core/ui/network_image';
 import { DOT_HEIGHT, PageDots } from '@/core/ui/page_dots';
 import { pageAt } from '@/core/ui/paging';
 import { RowArrows } from '@/core/ui/row_arrows';
-import { NetworkImage } from '@/core/ui/network_image';
 import { useMouseDragScroll } from '@/core/ui/use_mouse_drag_scroll';
+import { useWindowSizeClass } from '@/core/ui/window_size';
+import type { WindowSizeClass } from '@/core/ui/window_size_class';
 
 const { colors, radii, spacing } = appTheme;
 

@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Category } from '@/core/models';
-import { categoryLocation } from '@/navigation/route_table';
-import { appTheme } from '@/core/theme';
-import { AppText, Icon, useWindowSizeClass } from '@/core/ui';
-import { NetworkImage } from '@/core/ui/network_image';
+import type { Category } from '@/core/models/category';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 import { HorizontalRow } from '@/core/ui/horizontal_row';
+import { Icon } from '@/core/ui/icon';
 import { LocationLink } from '@/core/ui/location_link';
+import { NetworkImage } from '@/core/ui/network_image';
+import { useWindowSizeClass } from '@/core/ui/window_size';
+import { categoryLocation } from '@/navigation/route_table';
 
 const { colors, radii, spacing } = appTheme;
 

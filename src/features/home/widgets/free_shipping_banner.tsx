@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import { appTheme } from '@/core/theme';
-import { AppText, Icon } from '@/core/ui';
+import { formatToman } from '@/core/formatters/toman';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { Icon } from '@/core/ui/icon';
 
 const { colors, radii, spacing } = appTheme;
 

@@ -1,9 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { searchLocation } from '@/navigation/route_table';
-import { appTheme } from '@/core/theme';
-import { AppText, COLUMN_WIDTH, columnStyle, Icon } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
+import { Icon } from '@/core/ui/icon';
 import { LocationLink } from '@/core/ui/location_link';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
+import { searchLocation } from '@/navigation/route_table';
 
 const { colors, radii, spacing } = appTheme;
 

@@ -1,7 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { Category, HomeSection, Product, PromoBanner } from '@/core/models';
+import type { Category } from '@/core/models/category';
+import type { HomeSection } from '@/core/models/home_section';
+import type { Product } from '@/core/models/product';
+import type { PromoBanner } from '@/core/models/promo_banner';
 import { banner, category, finalFailure, homeSetup, product, section } from '../testing/home_fakes';
 import { bannerPages } from './banner_carousel';
 import { HomeSectionView, sectionsFilling } from './home_section_view';

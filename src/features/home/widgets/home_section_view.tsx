@@ -1,20 +1,22 @@
 import { Component, useDeferredValue, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { Category, HomeSection } from '@/core/models';
-import { useWatch, type AsyncEntry } from '@/core/state';
+import type { Category } from '@/core/models/category';
+import type { HomeSection } from '@/core/models/home_section';
+import type { AsyncEntry } from '@/core/state/entries';
+import { useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
 import {
   bannersProvider,
   categoriesProvider,
   productsByCategoryProvider,
 } from '@/features/catalog/state/catalog_providers';
-import { appTheme } from '@/core/theme';
+import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
 import { BANNER_PAGER_HEIGHT, BannerCarousel, BannerPlaceholder } from './banner_carousel';
 import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
 import { PromoStrip } from './promo_strip';
-import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
 
 export interface HomeSectionViewProps {
   section: HomeSection;

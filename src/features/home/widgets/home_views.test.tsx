@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme/app_theme';
 import { banner, category, homeSetup, product } from '../testing/home_fakes';
 import { BannerCarousel } from './banner_carousel';
 import { CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { FreeShippingBanner } from './free_shipping_banner';
 import { ProductCarouselSection } from './product_carousel_section';
-import { cardsInView, rowSpan } from './whole_cards';
 import { PromoStrip } from './promo_strip';
+import { cardsInView, rowSpan } from './whole_cards';
 
 // An image view whose failure the test reports itself.
 jest.mock('@/core/ui/network_image', () => {

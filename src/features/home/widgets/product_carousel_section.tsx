@@ -1,13 +1,14 @@
 import { startTransition, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Product } from '@/core/models';
-import { categoryLocation } from '@/navigation/route_table';
-import { appTheme } from '@/core/theme';
-import { AppText, useWindowSizeClass } from '@/core/ui';
-import { ProductCard } from '@/features/catalog/widgets/product_card';
-import { LocationLink } from '@/core/ui/location_link';
+import type { Product } from '@/core/models/product';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 import { HorizontalRow } from '@/core/ui/horizontal_row';
+import { LocationLink } from '@/core/ui/location_link';
+import { useWindowSizeClass } from '@/core/ui/window_size';
+import { ProductCard } from '@/features/catalog/widgets/product_card';
+import { categoryLocation } from '@/navigation/route_table';
 import { cardsInView, ROW_GAP, rowSpan, wholeCards } from './whole_cards';
 
 const { colors, spacing, typography } = appTheme;

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from '@/core/theme';
-import { AppText } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppText } from '@/core/ui/app_text';
 
 const { colors, radii, spacing } = appTheme;
 

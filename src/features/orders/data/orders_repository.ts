@@ -1,5 +1,6 @@
+import { listOf } from '@/core/models/decoding';
+import { Order } from '@/core/models/order';
 import { pathSegment, type ApiClient } from '@/core/network/api_client';
-import { listOf, Order } from '@/core/models';
 
 export class OrdersRepository {
   constructor(private readonly client: ApiClient) {}

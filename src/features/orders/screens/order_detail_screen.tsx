@@ -2,29 +2,27 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatToman } from '@/core/formatters';
-import { OrderStatus, type Order } from '@/core/models';
-import type { RootParamList } from '@/navigation/route_table';
+import { formatToman } from '@/core/formatters/toman';
+import { OrderStatus, type Order } from '@/core/models/order';
 import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useInvalidate, useWatch } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Button,
-  Card,
-  COLUMN_WIDTH,
-  columnStyle,
-  Divider,
-  ErrorLine,
-  ListRow,
-  Screen,
-  SnackbarHost,
-  useSnackbar,
-} from '@/core/ui';
+import { useContainer, useInvalidate, useWatch } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Button } from '@/core/ui/button';
+import { Card } from '@/core/ui/card';
+import { Divider } from '@/core/ui/divider';
+import { ErrorLine } from '@/core/ui/error_line';
+import { ListRow } from '@/core/ui/list_row';
+import { Screen } from '@/core/ui/screen';
+import { SnackbarHost, useSnackbar } from '@/core/ui/snackbar';
 import { ValueRow } from '@/core/ui/value_row';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { openOrderPayment } from '@/features/checkout/state/payment';
+import type { RootParamList } from '@/navigation/route_table';
 import { orderDetailProvider } from '../state/orders_providers';
 import { paymentReturned } from '../state/payment_return';
 import { orderStatusLabel } from '../widgets/order_status';

@@ -1,12 +1,19 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { formatOrderDate, formatToman } from '@/core/formatters';
-import type { Order, OrderStatus } from '@/core/models';
-import { orderLocation } from '@/navigation/route_table';
-import { useInvalidate, useWatch } from '@/core/state';
-import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, ListRow, Screen } from '@/core/ui';
+import { formatOrderDate } from '@/core/formatters/order_date';
+import { formatToman } from '@/core/formatters/toman';
+import type { Order, OrderStatus } from '@/core/models/order';
+import { useInvalidate, useWatch } from '@/core/state/react';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
 import { AsyncBody } from '@/core/ui/async_body';
+import { Card } from '@/core/ui/card';
+import { ListRow } from '@/core/ui/list_row';
 import { LocationLink } from '@/core/ui/location_link';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
+import { orderLocation } from '@/navigation/route_table';
 import { orderTitle } from '../state/order_texts';
 import { myOrdersProvider } from '../state/orders_providers';
 import { orderStatusColors, orderStatusLabel } from '../widgets/order_status';

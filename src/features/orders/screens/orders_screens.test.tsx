@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { Order } from '@/core/models';
+import { Order } from '@/core/models/order';
 import { ApiError } from '@/core/network/api_client';
 import { checkedAddress } from '@/core/platform/external_address';
 import { urlOpenerProvider } from '@/core/platform/url_opener';
-import { deferred } from '@/core/testing/deferred';
-import { checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
 import { routerProvider, type Router } from '@/core/router/router';
+import { Container, overrideCompute, overrideWith, type Override } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
+import { deferred } from '@/core/testing/deferred';
 import { orderJson, productJson } from '@/core/testing/fixtures';
-import { Container, ContainerScope, overrideCompute, overrideWith, type Override } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import { SnackbarHost } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { SnackbarHost } from '@/core/ui/snackbar';
+import { checkoutRepositoryProvider } from '@/features/checkout/state/checkout_providers';
 import { PAYMENT_CANCELLED, PAYMENT_FAILED, PAYMENT_SUCCEEDED } from '../state/order_texts';
 import { myOrdersProvider, orderDetailProvider } from '../state/orders_providers';
 import { OrderDetailScreen } from './order_detail_screen';

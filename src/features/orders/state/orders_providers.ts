@@ -1,6 +1,6 @@
-import type { Order } from '@/core/models';
+import type { Order } from '@/core/models/order';
 import { apiClientProvider } from '@/core/providers';
-import { asyncEntry, family, plain } from '@/core/state';
+import { asyncEntry, family, plain } from '@/core/state/entries';
 import { OrdersRepository } from '../data/orders_repository';
 
 export const ordersRepositoryProvider = plain<OrdersRepository>(

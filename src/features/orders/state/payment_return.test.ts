@@ -1,7 +1,7 @@
-import { Order } from '@/core/models';
+import { Order } from '@/core/models/order';
 import { ApiError } from '@/core/network/api_client';
+import { Container, overrideCompute } from '@/core/state/container';
 import { orderJson } from '@/core/testing/fixtures';
-import { Container, overrideCompute } from '@/core/state';
 import {
   PAYMENT_CANCELLED,
   PAYMENT_CHECKING,

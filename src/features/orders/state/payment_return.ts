@@ -1,5 +1,5 @@
-import { OrderStatus, type Order } from '@/core/models';
-import type { Container } from '@/core/state';
+import { OrderStatus, type Order } from '@/core/models/order';
+import type { Container } from '@/core/state/container';
 import { paymentOutcome, PAYMENT_CHECKING, type PaymentOutcome } from './order_texts';
 import { myOrdersProvider, orderDetailProvider } from './orders_providers';
 

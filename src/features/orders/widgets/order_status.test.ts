@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/core/models';
+import { OrderStatus } from '@/core/models/order';
 import { orderStatusColors, orderStatusLabel } from './order_status';
 
 describe('the order status table', () => {

@@ -1,4 +1,4 @@
-import { OrderStatus } from '@/core/models';
+import { OrderStatus } from '@/core/models/order';
 import { appTheme, type AppTheme } from '@/core/theme/app_theme';
 
 type StatusColors = AppTheme['colors']['status'][keyof AppTheme['colors']['status']];

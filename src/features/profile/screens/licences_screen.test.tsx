@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routerProvider, type Router } from '@/core/router/router';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
-import { BACK_LABEL } from '@/core/ui';
+import { Container, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
+import { BACK_LABEL } from '@/core/ui/app_bar';
 import { licenceGroups } from '../data/licence_groups';
 import { LicencesScreen } from './licences_screen';
 

@@ -1,8 +1,13 @@
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
-import { appTheme } from '@/core/theme';
-import { AppBar, AppText, Card, COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
+import { Card } from '@/core/ui/card';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { licenceGroups, type LicenceGroup } from '../data/licence_groups';
 
 const { colors, radii, spacing } = appTheme;

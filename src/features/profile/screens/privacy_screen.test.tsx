@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { routerProvider, type Router } from '@/core/router/router';
-import { Container, ContainerScope, overrideWith } from '@/core/state';
+import { Container, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { PRIVACY_CONTACT_EMAIL, PRIVACY_POLICY } from '../data/privacy_policy';
 import { PrivacyScreen } from './privacy_screen';
 

@@ -1,8 +1,12 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
-import { appTheme } from '@/core/theme';
-import { AppBar, AppText, COLUMN_WIDTH, columnStyle, Screen } from '@/core/ui';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
 import { PRIVACY_CONTACT_EMAIL, PRIVACY_POLICY } from '../data/privacy_policy';
 
 const { colors, spacing } = appTheme;

@@ -4,7 +4,8 @@ import { ApiError } from '@/core/network/api_client';
 import { deferred } from '@/core/testing/deferred';
 
 import { routerProvider, type Router } from '@/core/router/router';
-import { Container, ContainerScope, overrideController, overrideWith } from '@/core/state';
+import { Container, overrideController, overrideWith } from '@/core/state/container';
+import { ContainerScope } from '@/core/state/react';
 import { AuthController, authControllerProvider } from '@/features/auth/state/auth_controller';
 import { ProfileScreen } from './profile_screen';
 

@@ -1,6 +1,22 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useRouter } from '@/core/router/use_router';
+import { useContainer } from '@/core/state/react';
+import { useAction } from '@/core/state/use_action';
+import { useMounted } from '@/core/state/use_mounted';
+import { appTheme } from '@/core/theme/app_theme';
+import { AppBar } from '@/core/ui/app_bar';
+import { AppText } from '@/core/ui/app_text';
+import { Button, TextButton } from '@/core/ui/button';
+import { Dialog } from '@/core/ui/dialog';
+import { Divider } from '@/core/ui/divider';
+import { ErrorLine } from '@/core/ui/error_line';
+import { ListRow } from '@/core/ui/list_row';
+import { Screen } from '@/core/ui/screen';
+import { columnStyle } from '@/core/ui/window_size';
+import { COLUMN_WIDTH } from '@/core/ui/window_size_class';
+import { authControllerProvider } from '@/features/auth/state/auth_controller';
 import {
   checkoutLocation,
   favoritesLocation,
@@ -9,23 +25,6 @@ import {
   ordersLocation,
   privacyLocation,
 } from '@/navigation/route_table';
-import { useRouter } from '@/core/router/use_router';
-import { useAction, useContainer, useMounted } from '@/core/state';
-import { appTheme } from '@/core/theme';
-import {
-  AppBar,
-  AppText,
-  Button,
-  COLUMN_WIDTH,
-  columnStyle,
-  Divider,
-  ErrorLine,
-  ListRow,
-  Screen,
-  TextButton,
-} from '@/core/ui';
-import { Dialog } from '@/core/ui/dialog';
-import { authControllerProvider } from '@/features/auth/state/auth_controller';
 
 const { colors } = appTheme;
 

@@ -1,2 +1,0 @@
-export { formatToman } from './toman';
-export { formatOrderDate } from './order_date';
