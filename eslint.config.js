@@ -94,13 +94,6 @@ const layerZones = [
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/**/testing/**'];
 
-// Climbing more than one level is what `@/` is for; only the way out of src to the dev shop
-// server (which `@/` cannot name) climbs further.
-const climbPattern = {
-  regex: '^\\.\\./\\.\\./(?!(\\.\\./)*server/)',
-  message: "imports that climb more than one level use '@/' (it is src/)",
-};
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -135,8 +128,10 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports say one thing: each names the file it takes from, relatively inside a module, by '@/' out of it.
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [climbPattern] }] },
+    plugins: { tamarak },
+    rules: { 'tamarak/import-paths': 'error' },
   },
   {
     // Views draw text, fields and buttons with the kit, which carries the typeface and the roles.
@@ -154,7 +149,6 @@ module.exports = defineConfig([
               message: 'use AppText, TextField and Button from @/core/ui',
             },
           ],
-          patterns: [climbPattern],
         },
       ],
       'tamarak/kit-primitives': 'error',

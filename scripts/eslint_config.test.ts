@@ -24,7 +24,7 @@ const ROUTE_TABLE = 'src/navigation/route_table.ts';
 const KIT = /^(tamarak\/kit-primitives|no-restricted-imports): .*AppText/;
 const COLOUR = /^no-restricted-syntax: colour literal/;
 const LAYER = /^import\/no-restricted-paths: /;
-const CLIMB = /^no-restricted-imports: .*climb more than one level/;
+const IMPORT = /^tamarak\/import-paths: /;
 
 describe('the lint rules of the layout', () => {
   it.each<[string, string, string, RegExp]>([
@@ -122,10 +122,32 @@ describe('the lint rules of the layout', () => {
       "export * from '@/navigation/route_table';",
       LAYER,
     ],
-    // `@/` for imports that climb.
-    ['a climb of two levels', SCREEN, "export { Cart } from '../../../core/models';", CLIMB],
-    ['a climb from a test', SCREEN_TEST, "export { Cart } from '../../../core/models';", CLIMB],
-    ['a climb from the kit', 'src/core/ui/probe.tsx', "export { Cart } from '../../core/models';", CLIMB],
+    // Imports say one thing.
+    ['a climb out of the module', SCREEN, "export { Cart } from '../../../core/models/cart';", IMPORT],
+    ['a climb from a test', SCREEN_TEST, "export { Cart } from '../../../core/models/cart';", IMPORT],
+    [
+      'a climb from the kit',
+      'src/core/ui/probe.tsx',
+      "export { appTheme } from '../theme/app_theme';",
+      IMPORT,
+    ],
+    [
+      'a relative step into the core',
+      'src/app.tsx',
+      "export { appTheme } from './core/theme/app_theme';",
+      IMPORT,
+    ],
+    ["a module's own file by '@/'", SCREEN, "export * from '@/features/cart/state/cart_controller';", IMPORT],
+    ['a folder instead of a file', SCREEN, "export { AppText } from '@/core/ui';", IMPORT],
+    ['a folder by a relative path', 'src/core/ui/probe.tsx', "export * from '.';", IMPORT],
+    ['an index of a folder', 'src/core/ui/index.ts', "export { AppText } from './app_text';", IMPORT],
+    [
+      'a file inside a package',
+      'src/launch.ts',
+      "export { default } from 'expo/src/launch/registerRootComponent';",
+      IMPORT,
+    ],
+    ['a required file inside a package', SCREEN, "export const x = require('@scope/pkg/build/x');", IMPORT],
   ])('catches %s', async (_, path, code, rule) => {
     expect(await problems(path, code)).toContainEqual(expect.stringMatching(rule));
   });
@@ -147,7 +169,19 @@ describe('the lint rules of the layout', () => {
       "export * from '@/features/catalog/testing/catalog_fakes';",
     ],
     ["another feature's state", SCREEN, "export * from '@/features/catalog/state/catalog_providers';"],
-    ['a climb of one level', SCREEN, "export * from '../state/cart_controller';"],
+    ['a climb of one level inside a feature', SCREEN, "export * from '../state/cart_controller';"],
+    ['a file of the core by its path', SCREEN, "export { AppText } from '@/core/ui/app_text';"],
+    ["a platform's variant by its path", 'src/first_paint.tsx', "export * from '@/core/theme/fonts.web';"],
+    [
+      'a package and its published subpath',
+      SCREEN,
+      "export * from 'expo';\nexport * from 'react-dom/server';",
+    ],
+    [
+      'an asset inside a package',
+      SCREEN,
+      "// eslint-disable-next-line @typescript-eslint/no-require-imports -- an asset\nexport const f = require('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2');",
+    ],
     [
       'the stack assembling the screens',
       'src/navigation/root_navigator.tsx',

@@ -58,7 +58,7 @@ describe('firstPaintHtml', () => {
     );
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head).toContain(
-      `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
+      `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin data-first-paint-head />`,
     );
     expect(head).toContain(inlineScript(markSignedIn, 'tamarak.signedIn'));
     expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
@@ -68,6 +68,28 @@ describe('firstPaintHtml', () => {
     expect(html).not.toContain('<script src="/main.js" defer>');
     expect(head).not.toContain('<link rel="preload" href="/main.js"');
     expect(head).toContain(`["/main.js"],"16px 'Vazirmatn-Regular'"`);
+  });
+
+  it.each([
+    [
+      'attributes in another order',
+      `<script defer src="/a.js"></script><script src='/b.js' defer=""></script>`,
+    ],
+    ['a line between the tags', '<script src="/a.js" defer></script>\n  <script src="/b.js" defer></script>'],
+  ])('takes the app scripts out of the body, in order, with %s', (_, tags) => {
+    const template = TEMPLATE.replace('<script src="/main.js" defer></script>', tags);
+    const html = firstPaintHtml(template, pages, fonts, { theme: '#FAFAF7' });
+    expect(html).not.toMatch(/<script[^>]*src=/);
+    expect(html).toContain('["/a.js","/b.js"]');
+    expect(firstPaintHtml(html, pages, fonts, { theme: '#FAFAF7' })).toBe(html);
+  });
+
+  it('keeps the rest of the page as Expo wrote it', () => {
+    const template = TEMPLATE.replace('<title>', '<!-- a note --><script src="/inline.js"></script><title>');
+    const html = firstPaintHtml(template, pages, fonts, { theme: '#FAFAF7' });
+    expect(html).toContain('<!-- a note --><script src="/inline.js"></script><title>تاماراک</title>');
+    expect(html.startsWith('<!DOCTYPE html><html lang="fa" dir="rtl"><head>')).toBe(true);
+    expect(html.endsWith('</div></body></html>')).toBe(true);
   });
 
   it('gives the same page when run again over its own output (a rebuilt shell)', () => {
@@ -116,7 +138,10 @@ describe('the boot scripts, as inlined', () => {
       localStorage: { getItem: (key: string) => (key === 'tamarak.signedIn' ? stored : null) },
       document: {
         documentElement: {
-          classList: { add: (name: string) => classes.add(name), contains: (name: string) => classes.has(name) },
+          classList: {
+            add: (name: string) => classes.add(name),
+            contains: (name: string) => classes.has(name),
+          },
         },
         addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
         createElement: () => ({ src: '', async: true }),

@@ -1,25 +1,23 @@
-import type registerRootComponentType from 'expo/build/launch/registerRootComponent';
 import { startTransition } from 'react';
 
 import { nextTask } from '@/core/next_task';
 
-// The web build takes the launcher alone, not the expo barrel: its native-module helpers are of
-// no use in a browser and cost about 4 KB gzip on the first load. (The source is what Metro
-// bundles; its type comes from the published declarations.)
-type Launcher = { default: typeof registerRootComponentType };
+type Register = typeof import('expo').registerRootComponent;
 
-let launcher: Launcher | undefined;
+let register: Register | undefined;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when their turn comes */
 /**
  * The launcher's code, a piece per task: together it is too long a task for a slow phone. Its
- * largest parts, react-native-web's app registry and animation, go first, each alone.
+ * largest parts, react-native-web's app registry and animation, go first, each alone. (On the web
+ * a package's export is evaluated when first read, so each step reads the one it stands for.)
  */
 const LAUNCHER_CODE = [
-  () => require('react-native-web/dist/exports/AppRegistry'),
-  () => require('react-native-web/dist/exports/Animated'),
-  () => require('expo/src/Expo.fx'),
-  () => (launcher ??= require('expo/src/launch/registerRootComponent') as Launcher),
+  () => require('react-native').AppRegistry,
+  () => require('react-native').Animated,
+  // expo's own start-up: its polyfills and the loader of the lazy chunks
+  () => require('expo'),
+  () => (register ??= (require('expo') as typeof import('expo')).registerRootComponent),
   () => require('react-dom/client'),
 ];
 
@@ -38,10 +36,10 @@ export async function loadLauncher(): Promise<void> {
  * the page's thread back every few milliseconds instead of holding it for the whole tree; the page
  * drawn in index.html stays on screen until the tree replaces it whole.
  */
-export const registerRootComponent: typeof registerRootComponentType = (component) => {
-  if (!launcher) throw new Error('registerRootComponent before loadLauncher');
-  const { default: register } = launcher;
-  startTransition(() => register(component));
+export const registerRootComponent: Register = (component) => {
+  if (!register) throw new Error('registerRootComponent before loadLauncher');
+  const start = register;
+  startTransition(() => start(component));
 };
 
 /**

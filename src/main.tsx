@@ -29,7 +29,7 @@ const fonts = fontsLoaded;
 /* eslint-disable @typescript-eslint/no-require-imports */
 const rootView = () => require('./app') as typeof import('./app');
 const pageStack = () =>
-  require('./navigation/root_navigator') as typeof import('./navigation/root_navigator');
+  require('@/navigation/root_navigator') as typeof import('@/navigation/root_navigator');
 
 /**
  * The first page's code after the launcher, a group per task. The navigation libraries are

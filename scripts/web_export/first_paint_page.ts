@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import { parse, parseFragment, type DefaultTreeAdapterMap } from 'parse5';
+
 import type { FirstPaintModule, RenderedPage } from '../../src/first_paint';
 import { SIGNED_IN_HINT } from '../../src/core/storage/signed_in_hint';
 import { fontFamilies } from '../../src/core/theme/font_families';
@@ -103,50 +105,109 @@ export function firstPaintCss(shells: readonly DrawnShell[]): string {
   );
 }
 
+/** Marks what the first paint adds to the head, so that a second run over the same export (a
+ * rebuilt shell) takes it out again and starts from Expo's page. */
+const OWN = 'data-first-paint-head';
+const SCRIPTS = 'data-scripts';
+
+type Element = DefaultTreeAdapterMap['element'];
+type ParentNode = DefaultTreeAdapterMap['parentNode'];
+
+function elementsOf(node: ParentNode): Element[] {
+  return node.childNodes.flatMap((child) => ('tagName' in child ? [child, ...elementsOf(child)] : []));
+}
+
+function attribute(element: Element, name: string): string | undefined {
+  return element.attrs.find((attr) => attr.name === name)?.value;
+}
+
+/** The one style element of `markup` (the app's style sheet) with the mark of the head's own. */
+function ownStyle(markup: string): string {
+  const [style, ...rest] = parseFragment(markup).childNodes;
+  if (!style || rest.length > 0 || !('tagName' in style) || style.tagName !== 'style')
+    throw new Error('the style sheet is not one style element');
+  const attrs = style.attrs.map(
+    ({ name, value }) => ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`,
+  );
+  const text = style.childNodes.map((child) => ('value' in child ? child.value : '')).join('');
+  return `<style${attrs.join('')} ${OWN}>${text}</style>`;
+}
+
 /** index.html with the first pages in its root (the sign-in page, and the shell once per size
- * class), the hint script and the window's width picking one before the first paint. */
+ * class), the hint script and the window's width picking one before the first paint. The page is
+ * edited where its parsed elements stand, every other byte of it kept. */
 export function firstPaintHtml(
   template: string,
   pages: DrawnPages,
   fonts: { faces: string; preload: string },
   colours: { theme: string },
 ): string {
-  // A second run over the same export (a rebuilt shell) starts from the template again.
-  template = template
-    .replace(/<!-- head -->[\s\S]*?<!-- \/head -->\n?/, '')
-    .replace(/<!-- root -->[\s\S]*?<!-- \/root -->/, '<div id="root"></div>')
-    .replace(/<!-- start (\S+) -->/g, '<script src="$1" defer></script>');
-  if (!template.includes('<div id="root"></div>')) throw new Error('index.html has no empty root');
-  const scripts = [...template.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]!);
-  const head = [
-    `<meta name="description" content="${DESCRIPTION}" />`,
-    `<meta name="theme-color" content="${colours.theme}" />`,
-    `<link rel="manifest" href="/${MANIFEST}" />`,
-    '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
-    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
-    `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin />`,
-    `<script>${inlineScript(markSignedIn, SIGNED_IN_HINT)}</script>`,
-    `<style id="app-fonts">${fonts.faces}</style>`,
-    `<style>${firstPaintCss(pages.shells)}</style>`,
+  const elements = elementsOf(parse(template, { sourceCodeLocationInfo: true }));
+  const head = elements.find((element) => element.tagName === 'head')?.sourceCodeLocation?.endTag;
+  const rootElement = elements.find((element) => attribute(element, 'id') === 'root');
+  const root = rootElement?.sourceCodeLocation;
+  if (!head || !root?.startTag || !root.endTag) throw new Error('index.html has no head or no root');
+  const drawnBefore = rootElement!.childNodes.every(
+    (child) => 'tagName' in child && attribute(child, 'data-first-paint') !== undefined,
+  );
+  if (!drawnBefore) throw new Error('index.html has no empty root');
+  const own = elements.filter((element) => attribute(element, OWN) !== undefined);
+  const started = elements.filter(
+    (element) =>
+      element.tagName === 'script' && attribute(element, 'src') && attribute(element, 'defer') !== undefined,
+  );
+  // A second run finds the scripts where the first one listed them, on the script that starts them.
+  const scripts =
+    started.length > 0
+      ? started.map((element) => attribute(element, 'src')!)
+      : (own
+          .map((element) => attribute(element, SCRIPTS))
+          .find((list) => list !== undefined)
+          ?.split(' ') ?? []);
+  const themeColours = elements.filter(
+    (element) => element.tagName === 'meta' && attribute(element, 'name') === 'theme-color',
+  );
+
+  const lines = [
+    `<meta name="description" content="${DESCRIPTION}" ${OWN} />`,
+    `<meta name="theme-color" content="${colours.theme}" ${OWN} />`,
+    `<link rel="manifest" href="/${MANIFEST}" ${OWN} />`,
+    `<link rel="icon" href="/favicon.svg" type="image/svg+xml" ${OWN} />`,
+    `<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" ${OWN} />`,
+    `<link rel="preload" href="${fonts.preload}" as="font" type="font/woff2" crossorigin ${OWN} />`,
+    `<script ${OWN}>${inlineScript(markSignedIn, SIGNED_IN_HINT)}</script>`,
+    `<style id="app-fonts" ${OWN}>${fonts.faces}</style>`,
+    `<style ${OWN}>${firstPaintCss(pages.shells)}</style>`,
     // the app's style sheet takes this element over when it starts
-    pages.styleSheet,
-    `<script>${inlineScript(registerWorker, '/sw.js')}</script>`,
+    ownStyle(pages.styleSheet),
+    `<script ${OWN}>${inlineScript(registerWorker, '/sw.js')}</script>`,
     // fetched and run once the drawn page is on screen
-    `<script>${inlineScript(startWhenDrawn, scripts, `16px '${fontFamilies[400]}'`)}</script>`,
-  ].join('\n');
-  const root =
-    `<!-- root --><div id="root"><div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
+    `<script ${OWN} ${SCRIPTS}="${scripts.join(' ')}">${inlineScript(startWhenDrawn, scripts, `16px '${fontFamilies[400]}'`)}</script>`,
+  ];
+  const drawn =
+    `<div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +
     pages.shells
       .map(
         ({ size, html }) => `<div data-first-paint="shell" data-size="${size}">${readOnlyFields(html)}</div>`,
       )
-      .join('') +
-    '</div><!-- /root -->';
-  return template
-    .replace(/<script src="([^"]+)" defer><\/script>/g, '<!-- start $1 -->')
-    .replace(/\s*<meta name="theme-color"[^>]*>/g, '')
-    .replace('</head>', `<!-- head -->${head}<!-- /head -->\n</head>`)
-    .replace('<div id="root"></div>', root);
+      .join('');
+
+  // Each element taken out goes with the white space before it, so a second run lays out the same.
+  const cut = (element: Element) => {
+    const at = element.sourceCodeLocation!;
+    let start = at.startOffset;
+    while (start > 0 && /\s/.test(template[start - 1]!)) start -= 1;
+    return { start, end: at.endOffset, text: '' };
+  };
+  const edits = [
+    ...[...started, ...themeColours.filter((element) => !own.includes(element)), ...own].map(cut),
+    { start: root.startTag.endOffset, end: root.endTag.startOffset, text: drawn },
+    { start: head.startOffset, end: head.startOffset, text: `${lines.join('\n')}\n` },
+  ].sort((a, b) => b.start - a.start || b.end - a.end);
+  return edits.reduce(
+    (html, { start, end, text }) => html.slice(0, start) + text + html.slice(end),
+    template,
+  );
 }
 
 export function manifestJson(colours: { theme: string; background: string }): string {
