@@ -79,6 +79,22 @@ export async function inView(locator: Locator): Promise<void> {
   );
 }
 
+/** A product card's link by the product's name. A card is named by the texts it shows: the name
+ * first, then the prices (Persian digits), the discount last. */
+export function productCard(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('link', { name: new RegExp(`^${name} [۰-۹]`) });
+}
+
+/** The product cards' links in `scope`, in page order. */
+export function productCards(scope: Page | Locator): Locator {
+  return scope.locator('a[href^="/product/"]');
+}
+
+/** The product's name as a card shows it. */
+export function cardName(card: Locator): Promise<string> {
+  return card.getByTestId('product-card-name').innerText();
+}
+
 /** A tab of the shell by its name (the cart's carries its count): a tab, or a button in a rail. */
 export function tab(page: Page, name: string | RegExp): Locator {
   const exact = typeof name === 'string';

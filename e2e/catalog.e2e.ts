@@ -3,10 +3,12 @@ import type { Page } from 'playwright-core';
 
 import {
   browserPerTest,
+  cardName,
   expectAccessible,
   expectPath,
   nextFrames,
   open,
+  productCard,
   screenshot,
   signIn,
   tab,
@@ -47,11 +49,11 @@ describe('a category', () => {
     await open(page, `/category/${BIG_CATEGORY}`);
     // opened by its location, without a title: the name from the category list
     await page.getByRole('heading', { name: 'میوه و سبزیجات' }).waitFor();
-    const card = page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) });
+    const card = productCard(page, ON_SALE.name);
     await card.waitFor();
     await expect(card.getAttribute('href')).resolves.toBe(`/product/${ON_SALE.id}`);
     // Right to left: the first product sits in the right column.
-    const second = page.getByRole('link', { name: new RegExp(`^${YELLOW_APPLE}، `) });
+    const second = productCard(page, YELLOW_APPLE);
     expect((await card.boundingBox())!.x).toBeGreaterThan((await second.boundingBox())!.x);
     // Only the cards near the screen are built.
     expect(await page.getByRole('link').count()).toBeLessThan(40);
@@ -114,7 +116,7 @@ describe('the cart from the catalogue', () => {
     // Tapping the add button did not open the product.
     expect(new URL(page.url()).pathname).toBe(`/category/${BIG_CATEGORY}`);
 
-    await page.getByRole('link', { name: new RegExp(`^${YELLOW_APPLE}، `) }).click();
+    await productCard(page, YELLOW_APPLE).click();
     await expectPath(page, '/product/2');
     await page.getByRole('button', { name: 'افزودن به سبد خرید', exact: true }).click();
     await page.getByText('به سبد خرید اضافه شد').waitFor();
@@ -136,7 +138,7 @@ describe('the cart from the catalogue', () => {
 
     await open(page, `/category/${BIG_CATEGORY}`);
     const outOfStock = page.locator(`a[href="/product/${OUT_OF_STOCK}"]`);
-    const label = (await outOfStock.getAttribute('aria-label'))!.split('،')[0]!;
+    const label = await cardName(outOfStock);
     await page.getByRole('button', { name: addToCart(label) }).click({ force: true });
     await nextFrames(page);
     await expect(page.getByText('به سبد خرید اضافه شد').count()).resolves.toBe(0);
@@ -169,7 +171,7 @@ describe('favourites', () => {
 
     await open(page, '/favorites');
     await page.getByRole('heading', { name: 'علاقه\u200cمندی\u200cهای من' }).waitFor();
-    await page.getByRole('link', { name: new RegExp(`^${ON_SALE.name}، `) }).waitFor();
+    await productCard(page, ON_SALE.name).waitFor();
     await screenshot(page, 'favorites');
     await expectAccessible(page, 'favourites');
     await page.getByRole('button', { name: removeFavourite(ON_SALE.name) }).click();

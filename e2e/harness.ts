@@ -70,9 +70,12 @@ function isBrandPair(node: { any: { data?: unknown }[] }): boolean {
   });
 }
 
-/** Runs axe (all of its rules) over the page as it stands; returns the violations. */
+/** Runs axe (all of its rules, and the label-in-name check that Lighthouse adds to them) over the
+ * page as it stands; returns the violations. */
 export async function axeViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return results.violations
     .map((v) => ({
       ...v,

@@ -53,8 +53,7 @@ async function reloadUnderWorker(page: Page): Promise<void> {
 describe('delivery', () => {
   it('sends the JS and a large API answer compressed, by the encodings the browser accepts', async () => {
     const html = await (await fetch(`${baseUrl()}/login`)).text();
-    // The app's own bundle: the runtime and shared chunks beside it are too small to tell.
-    const script = /<link rel="preload" href="([^"]+\/main-[0-9a-f]+\.js)" as="script"/.exec(html)?.[1];
+    const script = /"(\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js)"/.exec(html)?.[1];
     expect(script).toBeDefined();
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],
@@ -78,9 +77,7 @@ describe('delivery', () => {
 
   it('precompresses the main bundle with brotli well below its gzip', () => {
     const html = readFileSync(join(EXPORT, 'index.html'), 'utf8');
-    const main = /<link rel="preload" href="\/(_expo\/static\/js\/web\/main-[0-9a-f]+\.js)" as="script"/.exec(
-      html,
-    )?.[1];
+    const main = /"\/(_expo\/static\/js\/web\/main-[0-9a-f]+\.js)"/.exec(html)?.[1];
     expect(main).toBeDefined();
     const file = join(EXPORT, main!);
     const br = readFileSync(`${file}.br`);

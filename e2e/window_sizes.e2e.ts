@@ -1,7 +1,18 @@
 import { expect } from '@jest/globals';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 
-import { expectAccessible, expectPath, freshPhone, open, screenshot, signIn, tab } from './app';
+import {
+  cardName,
+  expectAccessible,
+  expectPath,
+  freshPhone,
+  open,
+  productCard,
+  productCards,
+  screenshot,
+  signIn,
+  tab,
+} from './app';
 import { launchBrowser } from './harness';
 import { apiSession } from './shop_api';
 
@@ -138,9 +149,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
     await look(page, size, 'home');
 
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'category');
     await expectFrame(page, size, 'خانه');
 
@@ -159,16 +168,12 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     await open(page, '/search');
     await page.getByRole('searchbox', { name: 'جستجوی محصول...' }).fill('سیب');
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'search');
     await expectFrame(page, size, 'خانه');
 
     await open(page, '/favorites');
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await look(page, size, 'favorites');
     await expectFrame(page, size, 'خانه');
 
@@ -226,14 +231,14 @@ describe.each(SIZES)('at $width×$height', (size) => {
     const page = await pageOf(size);
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    const cards = visible(page).getByRole('link', { name: /تومان$/ });
+    const cards = productCards(visible(page));
     await cards.first().waitFor();
     const first = await box(cards.first());
     const names: string[] = [];
     for (const card of await cards.all()) {
       const cardBox = await box(card);
       if (Math.abs(cardBox.y - first.y) > 1) break;
-      names.push((await card.getAttribute('aria-label'))!.split('،')[0]!);
+      names.push(await cardName(card));
       // The link ends with the price line.
       expect(cardBox.y + cardBox.height).toBeLessThanOrEqual(size.height);
     }
@@ -276,9 +281,8 @@ describe.each(SIZES)('at $width×$height', (size) => {
     async () => {
       const page = await pageOf(size);
       await signIn(page);
-      const card = new RegExp(`^${REVIEWED.name}، `);
       const openProduct = async () => {
-        await visible(page).getByRole('link', { name: card }).first().click();
+        await productCard(visible(page), REVIEWED.name).first().click();
         await expectPath(page, `/product/${REVIEWED.id}`);
         await visible(page).getByRole('heading', { name: REVIEWED.name }).waitFor();
       };
@@ -381,9 +385,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
     // A tab of the rail beside a page with no tabs under it starts over at that tab.
     await open(page, `/category/${BIG_CATEGORY}`);
-    await visible(page)
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .waitFor();
+    await productCard(visible(page), REVIEWED.name).waitFor();
     await tab(page, 'پروفایل').click();
     await expectPath(page, '/profile');
     await visible(page).getByRole('button', { name: 'خروج از حساب کاربری' }).waitFor();
@@ -594,10 +596,7 @@ describe.each(SIZES)('missing records at $width×$height', (size) => {
     const held = new Promise<Route>((resolve) => (hold = resolve));
     await page.route(`**/api/products/${REVIEWED.id}`, (route) => hold(route));
     const home = visible(page);
-    await home
-      .getByRole('link', { name: new RegExp(`^${REVIEWED.name}، `) })
-      .first()
-      .click();
+    await productCard(home, REVIEWED.name).first().click();
     const product = visible(page);
     await held;
     await page.context().setOffline(true);
@@ -808,7 +807,7 @@ describe('a resize', () => {
     const page = await pageOf(SIZES[2]);
     await signIn(page);
     await open(page, `/category/${BIG_CATEGORY}`);
-    const cards = visible(page).getByRole('link', { name: /تومان$/ });
+    const cards = productCards(visible(page));
     await cards.first().waitFor();
     await page.mouse.move(700, 500);
     await page.mouse.wheel(0, 1400);

@@ -64,10 +64,10 @@ describe('firstPaintHtml', () => {
     expect(head.match(/react-native-stylesheet/g)).toHaveLength(1);
     expect(head).toContain('.a{}.b{}.c{}');
     expect(head).toContain(firstPaintCss(shells));
-    // The app's script is fetched at once but started by the page once it is drawn.
+    // The app's script is started by the page once it is drawn, after the Persian face.
     expect(html).not.toContain('<script src="/main.js" defer>');
-    expect(head).toContain('<link rel="preload" href="/main.js" as="script" data-first-paint-head />');
-    expect(head).toContain('["/main.js"]');
+    expect(head).not.toContain('<link rel="preload" href="/main.js"');
+    expect(head).toContain(`["/main.js"],"16px 'Vazirmatn-Regular'"`);
   });
 
   it.each([
@@ -126,21 +126,44 @@ describe('firstPaintHtml', () => {
 });
 
 describe('the boot scripts, as inlined', () => {
-  function page(stored: string | null) {
+  function page(stored: string | null, face: 'loads' | 'fails' | 'none' = 'loads') {
     const classes = new Set<string>();
     const appended: string[] = [];
+    const preloaded: string[] = [];
+    const faces: string[] = [];
     const listeners: Record<string, () => void> = {};
     const timers: (() => void)[] = [];
+    let faceSettled: (() => void) | undefined;
     const context = {
       localStorage: { getItem: (key: string) => (key === 'tamarak.signedIn' ? stored : null) },
       document: {
-        documentElement: { classList: { add: (name: string) => classes.add(name) } },
+        documentElement: {
+          classList: {
+            add: (name: string) => classes.add(name),
+            contains: (name: string) => classes.has(name),
+          },
+        },
         addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
         createElement: () => ({ src: '', async: true }),
+        head: {
+          appendChild: (link: { rel: string; as: string; href: string }) =>
+            preloaded.push(`${link.rel} ${link.as} ${link.href}`),
+        },
         body: {
           appendChild: (element: { src: string; async: boolean }) =>
             appended.push(`${element.src} ${element.async}`),
         },
+        fonts:
+          face === 'none'
+            ? undefined
+            : {
+                load: (font: string, text: string) => {
+                  faces.push(`${font} ${text}`);
+                  return new Promise<void>((resolve, reject) => {
+                    faceSettled = face === 'loads' ? resolve : () => reject(new Error('font'));
+                  });
+                },
+              },
       },
       requestAnimationFrame: (run: () => void) => timers.push(run),
       setTimeout: (run: () => void) => timers.push(run),
@@ -148,8 +171,14 @@ describe('the boot scripts, as inlined', () => {
     return {
       classes,
       appended,
+      preloaded,
+      faces,
       listeners,
       timers,
+      settleFace: async () => {
+        faceSettled?.();
+        await new Promise((resolve) => setImmediate(resolve));
+      },
       run: (script: string) => runInNewContext(script, context),
     };
   }
@@ -175,14 +204,51 @@ describe('the boot scripts, as inlined', () => {
     expect(refusing.classes.size).toBe(0);
   });
 
-  it('start the app scripts once, in order, after the parsed page is drawn', () => {
-    const drawn = page(null);
-    drawn.run(inlineScript(startWhenDrawn, ['/a.js', '/b.js']));
-    expect(drawn.appended).toEqual([]);
-    drawn.listeners.DOMContentLoaded?.();
-    // a frame, then a task, and the hidden tab's fallback: whichever comes first starts them
-    while (drawn.timers.length > 0) drawn.timers.shift()?.();
-    expect(drawn.appended).toEqual(['/a.js false', '/b.js false']);
+  const FACE = "16px 'Vazirmatn-Regular'";
+  const boot = (stored: string | null, face?: 'loads' | 'fails' | 'none') => {
+    const shown = page(stored, face);
+    shown.run(inlineScript(markSignedIn, 'tamarak.signedIn'));
+    shown.run(inlineScript(startWhenDrawn, ['/a.js', '/b.js'], FACE));
+    return shown;
+  };
+  const runTimers = (shown: ReturnType<typeof page>, count = Infinity) => {
+    for (let index = 0; index < count && shown.timers.length > 0; index += 1) shown.timers.shift()?.();
+  };
+
+  it('start the app scripts once, in order, after the drawn sign-in page has its Persian face', async () => {
+    for (const face of ['loads', 'fails'] as const) {
+      const shown = boot(null, face);
+      expect(shown.preloaded).toEqual([]);
+      shown.listeners.DOMContentLoaded?.();
+      expect(shown.faces).toEqual([`${FACE} ا`]);
+      // only the hidden tab's fallback is set until the face is in (or has failed)
+      expect(shown.timers).toHaveLength(1);
+      await shown.settleFace();
+      // a frame, then a task, and the fallback: whichever comes first starts them
+      runTimers(shown);
+      expect(shown.appended).toEqual(['/a.js false', '/b.js false']);
+    }
+  });
+
+  it('start them after a moment when the face is slow, and at once where a browser cannot tell', () => {
+    const slow = boot(null);
+    slow.listeners.DOMContentLoaded?.();
+    runTimers(slow);
+    expect(slow.appended).toEqual(['/a.js false', '/b.js false']);
+
+    const unknown = boot(null, 'none');
+    unknown.listeners.DOMContentLoaded?.();
+    runTimers(unknown, 2);
+    expect(unknown.appended).toEqual(['/a.js false', '/b.js false']);
+  });
+
+  it('fetch the scripts at once for a signed-in visitor and start them once the shell is drawn', () => {
+    const shown = boot('1');
+    expect(shown.preloaded).toEqual(['preload script /a.js', 'preload script /b.js']);
+    shown.listeners.DOMContentLoaded?.();
+    expect(shown.faces).toEqual([]);
+    runTimers(shown, 2);
+    expect(shown.appended).toEqual(['/a.js false', '/b.js false']);
   });
 });
 

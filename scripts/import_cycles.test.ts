@@ -35,7 +35,8 @@ function targets(from: string, specifier: string): string[] {
         .filter(existsSync);
 }
 
-/** The modules a file loads when it runs: imports and re-exports that are not types only, and `import()`. */
+/** The modules a file loads when it runs: imports and re-exports that are not types only, `import()`
+ * and `require()` (a module evaluated when its turn comes). */
 function runtimeImports(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const specifiers: string[] = [];
@@ -55,7 +56,8 @@ function runtimeImports(file: string): string[] {
       specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
     } else if (
       ts.isCallExpression(node) &&
-      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+        (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
       node.arguments[0] &&
       ts.isStringLiteral(node.arguments[0])
     ) {
@@ -94,6 +96,10 @@ it('no module of the app imports itself back', () => {
       join(SRC, 'navigation/route_table.ts'),
       join(SRC, 'navigation/signed_in_screens.ts'),
     ]),
+  );
+  // and the modules the start-up evaluates a group at a time
+  expect(graph.get(join(SRC, 'main.tsx'))).toEqual(
+    expect.arrayContaining([join(SRC, 'app.tsx'), join(SRC, 'navigation/root_navigator.tsx')]),
   );
   expect(cycles(graph).map((cycle) => cycle.map((file) => relative(ROOT, file)).join(' → '))).toEqual([]);
 });

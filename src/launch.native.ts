@@ -30,3 +30,6 @@ export function followConnectivity(): void {
     NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
   );
 }
+
+/** The launcher came with the bundle. */
+export async function loadLauncher(): Promise<void> {}

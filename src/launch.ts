@@ -1,4 +1,46 @@
-export { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
+
+import { nextTask } from '@/core/next_task';
+
+type Register = typeof import('expo').registerRootComponent;
+
+let register: Register | undefined;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when their turn comes */
+/**
+ * The launcher's code, a piece per task: together it is too long a task for a slow phone. Its
+ * largest parts, react-native-web's app registry and animation, go first, each alone. (On the web
+ * a package's export is evaluated when first read, so each step reads the one it stands for.)
+ */
+const LAUNCHER_CODE = [
+  () => require('react-native').AppRegistry,
+  () => require('react-native').Animated,
+  // expo's own start-up: its polyfills and the loader of the lazy chunks
+  () => require('expo'),
+  () => (register ??= (require('expo') as typeof import('expo')).registerRootComponent),
+  () => require('react-dom/client'),
+];
+
+/** Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
+ * React DOM, yielding between the pieces. */
+export async function loadLauncher(): Promise<void> {
+  for (const [index, step] of LAUNCHER_CODE.entries()) {
+    if (index > 0) await nextTask();
+    step();
+  }
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/**
+ * Mounts the root (after `loadLauncher`). The first tree renders in a transition, so React gives
+ * the page's thread back every few milliseconds instead of holding it for the whole tree; the page
+ * drawn in index.html stays on screen until the tree replaces it whole.
+ */
+export const registerRootComponent: Register = (component) => {
+  if (!register) throw new Error('registerRootComponent before loadLauncher');
+  const start = register;
+  startTransition(() => start(component));
+};
 
 /**
  * Adds the page's icon. Not in index.html: the browser parses an SVG icon on the page's own

@@ -5,20 +5,53 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
+import { nextTask } from '@/core/next_task';
 import { Container } from '@/core/state/container';
 import { loadLatinFonts } from '@/core/theme/fonts';
 import { AuthStatus, authControllerProvider, routerSession } from '@/features/auth/state/auth_controller';
-import { AppShell } from '@/navigation/root_navigator';
+import { startHome } from '@/features/home/state/home_start';
 import { routerRoutes } from '@/navigation/route_table';
-import { TamarakApp } from './app';
 import {
   addPageIcon,
   followConnectivity,
   hideSplashScreen,
   holdSplashScreen,
+  loadLauncher,
   registerRootComponent,
 } from './launch';
 import { startSession } from './start_session';
+
+// Read here so that start_early runs now: the web build evaluates a module when what it exports is
+// first used (metro.config.js), not where it is imported.
+const fonts = fontsLoaded;
+
+// The root view and the page stack, each evaluated in a task of its own (see `startUp`).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const rootView = () => require('./app') as typeof import('./app');
+const pageStack = () =>
+  require('@/navigation/root_navigator') as typeof import('@/navigation/root_navigator');
+
+/**
+ * The first page's code after the launcher, a group per task. The navigation libraries are
+ * evaluated whole (metro.config.js), each here in a task of its own; the rest of the code is
+ * evaluated where it is first used.
+ */
+const FIRST_PAGE_CODE = [
+  () => require('@react-navigation/routers'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('react-native-safe-area-context'),
+  pageStack,
+  rootView,
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Fetches and evaluates the signed-in chunk; if that fails, the shell page asks again by itself. */
+const preloadShell = () =>
+  pageStack()
+    .AppShell.preload()
+    .catch(() => undefined);
 
 if (Platform.OS !== 'web') {
   // The native projects force right to left already; this keeps a development client in line.
@@ -36,13 +69,31 @@ if (isWeb && typeof navigator !== 'undefined' && navigator.onLine === false) onl
 /** The one container, and the session known before the first frame, so the router's guard
  * never sees a session that is still loading. */
 async function startUp(): Promise<Container> {
+  // The bundle's own evaluation is a task of its own (start_early has the token's read under way).
+  await nextTask();
   const container = new Container({ overrides: [routerSession, routerRoutes] });
-  await startSession(container);
+  const session = startSession(container).then(() => {
+    // A signed-in start: the home's answers are asked for now, not once its page has been drawn,
+    // and the shell's code comes while the rest of the first page's code is evaluated.
+    if (isWeb && signedIn(container)) {
+      void startHome(container);
+      import('@/navigation/signed_in_screens').catch(() => undefined);
+    }
+  });
+  // While the stored token is read: the rest of the first page's code, a piece per task, so the
+  // page drawn in index.html answers in between.
+  await nextTask();
+  await loadLauncher();
+  for (const step of FIRST_PAGE_CODE) {
+    await nextTask();
+    step();
+  }
+  await session;
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.
-  if (isWeb && signedIn(container)) await AppShell.preload().catch(() => undefined);
+  if (isWeb && signedIn(container)) await preloadShell();
   // The web draws in a fallback face until the file arrives; native waits behind the splash screen.
-  if (!isWeb) await fontsLoaded;
+  if (!isWeb) await fonts;
   return container;
 }
 
@@ -56,7 +107,7 @@ function warmUp(container: Container): void {
   const load = () => {
     addPageIcon();
     loadLatinFonts();
-    if (!signedIn(container)) void AppShell.preload().catch(() => undefined);
+    if (!signedIn(container)) void preloadShell();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
   else setTimeout(load, 2000);
@@ -81,6 +132,7 @@ function Main() {
     };
   }, []);
   if (!container) return null;
+  const { TamarakApp } = rootView();
   return <TamarakApp container={container} onReady={() => onReady(container)} />;
 }
 
@@ -89,6 +141,7 @@ if (isWeb) {
   // empty one first.
   void ready.then((container) =>
     registerRootComponent(function Web() {
+      const { TamarakApp } = rootView();
       return <TamarakApp container={container} onReady={() => onReady(container)} />;
     }),
   );

@@ -7,14 +7,16 @@ export function gzipSize(bytes) {
 }
 
 /**
- * The scripts index.html loads by itself: `<script src>` tags and script preloads. These are the
- * initial JS; anything they fetch later with import() is counted with the rest of the first load.
+ * The scripts index.html loads by itself: `<script src>` tags, script preloads and the bundles its
+ * inline scripts start (named there in quotes). These are the initial JS; anything they fetch
+ * later with import() is counted with the rest of the first load.
  */
 export function initialScripts(html) {
   const sources = new Set();
-  for (const tag of html.matchAll(/<script\b[^>]*>/gi)) {
+  for (const tag of html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/gi)) {
     const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(tag[0]);
     if (src?.[1]) sources.add(src[1]);
+    for (const named of tag[1].matchAll(/"(\/_expo\/static\/js\/[^"\s]+\.js)"/g)) sources.add(named[1]);
   }
   for (const tag of html.matchAll(/<link\b[^>]*>/gi)) {
     const rel = /\brel\s*=\s*["']([^"']+)["']/i.exec(tag[0])?.[1] ?? '';

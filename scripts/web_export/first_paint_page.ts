@@ -8,6 +8,7 @@ import { parse, parseFragment, type DefaultTreeAdapterMap } from 'parse5';
 
 import type { FirstPaintModule, RenderedPage } from '../../src/first_paint';
 import { SIGNED_IN_HINT } from '../../src/core/storage/signed_in_hint';
+import { fontFamilies } from '../../src/core/theme/font_families';
 import type { WindowSizeClass } from '../../src/core/ui/window_size_class';
 import { markSignedIn, registerWorker, startWhenDrawn } from '../../src/web_boot';
 
@@ -107,6 +108,7 @@ export function firstPaintCss(shells: readonly DrawnShell[]): string {
 /** Marks what the first paint adds to the head, so that a second run over the same export (a
  * rebuilt shell) takes it out again and starts from Expo's page. */
 const OWN = 'data-first-paint-head';
+const SCRIPTS = 'data-scripts';
 
 type Element = DefaultTreeAdapterMap['element'];
 type ParentNode = DefaultTreeAdapterMap['parentNode'];
@@ -154,21 +156,19 @@ export function firstPaintHtml(
     (element) =>
       element.tagName === 'script' && attribute(element, 'src') && attribute(element, 'defer') !== undefined,
   );
-  // A second run finds the scripts in the preloads the first one wrote in their place.
-  const scripts = (
+  // A second run finds the scripts where the first one listed them, on the script that starts them.
+  const scripts =
     started.length > 0
-      ? started.map((element) => attribute(element, 'src'))
-      : own
-          .filter((element) => attribute(element, 'as') === 'script')
-          .map((element) => attribute(element, 'href'))
-  ).filter((src): src is string => src !== undefined);
+      ? started.map((element) => attribute(element, 'src')!)
+      : (own
+          .map((element) => attribute(element, SCRIPTS))
+          .find((list) => list !== undefined)
+          ?.split(' ') ?? []);
   const themeColours = elements.filter(
     (element) => element.tagName === 'meta' && attribute(element, 'name') === 'theme-color',
   );
 
   const lines = [
-    // Fetched at once; run only once the drawn page is on screen (`startWhenDrawn`).
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" ${OWN} />`),
     `<meta name="description" content="${DESCRIPTION}" ${OWN} />`,
     `<meta name="theme-color" content="${colours.theme}" ${OWN} />`,
     `<link rel="manifest" href="/${MANIFEST}" ${OWN} />`,
@@ -181,7 +181,8 @@ export function firstPaintHtml(
     // the app's style sheet takes this element over when it starts
     ownStyle(pages.styleSheet),
     `<script ${OWN}>${inlineScript(registerWorker, '/sw.js')}</script>`,
-    `<script ${OWN}>${inlineScript(startWhenDrawn, scripts)}</script>`,
+    // fetched and run once the drawn page is on screen
+    `<script ${OWN} ${SCRIPTS}="${scripts.join(' ')}">${inlineScript(startWhenDrawn, scripts, `16px '${fontFamilies[400]}'`)}</script>`,
   ];
   const drawn =
     `<div data-first-paint="sign-in">${readOnlyFields(pages.signIn.html)}</div>` +

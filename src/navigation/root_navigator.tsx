@@ -50,7 +50,11 @@ const signedIn = () =>
     return m;
   });
 const fromSignedInChunk = <N extends SignedInRouteName>(name: N) =>
-  lazyScreen(() => signedIn().then((m) => m.signedInScreens[name]));
+  lazyScreen(() =>
+    signedIn()
+      .then((m) => m.signedInScreens())
+      .then((screens) => screens[name]),
+  );
 const lazySignedIn = Object.fromEntries(
   routeNames.filter(isSignedIn).map((name) => [name, fromSignedInChunk(name)]),
 ) as { [N in SignedInRouteName]: LazyScreen<ScreenProps<N>> };

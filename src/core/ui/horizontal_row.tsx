@@ -21,6 +21,9 @@ export interface HorizontalRowProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** How far an arrow moves the row; what it shows, by default. */
   step?: number;
+  /** Called as the row scrolls (by finger, mouse, wheel or an arrow) and when an item in it takes
+   * focus: the moments a row that holds only its first items needs the rest. */
+  onMove?: () => void;
   testID?: string;
 }
 
@@ -29,7 +32,7 @@ export interface HorizontalRowProps {
  * a trackpad scrolls it, keyboard focus scrolls each item into view, and from a tablet's width up
  * a mouse over it shows previous and next arrows.
  */
-export function HorizontalRow({ height, children, contentStyle, step, testID }: HorizontalRowProps) {
+export function HorizontalRow({ height, children, contentStyle, step, onMove, testID }: HorizontalRowProps) {
   const ref = useRef<ScrollViewInstance>(null);
   useMouseDragScroll(ref);
   return (
@@ -40,6 +43,9 @@ export function HorizontalRow({ height, children, contentStyle, step, testID }: 
         showsHorizontalScrollIndicator={Platform.OS === 'web'}
         style={{ height, flexGrow: 0 }}
         contentContainerStyle={[styles.content, contentStyle]}
+        onScroll={onMove}
+        scrollEventThrottle={onMove ? 100 : undefined}
+        onFocus={onMove}
         testID={testID}
       >
         {children}

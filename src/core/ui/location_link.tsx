@@ -10,8 +10,8 @@ export interface LocationLinkProps {
   location: string;
   /** The value handed along with the push (a category page's title). */
   extra?: unknown;
-  /** What a screen reader announces. */
-  label: string;
+  /** What a screen reader announces; without one, the texts the link shows, in their order. */
+  label?: string;
   style?: PressableProps['style'];
   children?: ReactNode;
   testID?: string;

@@ -14,7 +14,7 @@ import { favoritesRepositoryProvider } from '@/features/favorites/state/favorite
 import { AppRouter as Router } from '@/navigation/testing/app_router';
 import { CatalogRepository, type ProductPage } from '../data/catalog_repository';
 import { catalogRepositoryProvider } from '../state/catalog_providers';
-import { catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
+import { cardNames, catalogSetup, finalFailure, product } from '../testing/catalog_fakes';
 import { CategoryProductsScreen } from './category_products_screen';
 import { SEARCH_HINT, SearchScreen } from './search_screen';
 
@@ -30,8 +30,6 @@ const categoryProps = (params: { id: string; title?: string }) =>
   ({ route: { key: 'c', name: 'Category', params }, navigation: {} }) as unknown as React.ComponentProps<
     typeof CategoryProductsScreen
   >;
-const cardNames = () =>
-  screen.queryAllByRole('link').map((l) => String(l.props.accessibilityLabel).split('،')[0]);
 
 describe('CategoryProductsScreen', () => {
   it.each([

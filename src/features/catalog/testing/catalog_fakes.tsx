@@ -1,5 +1,6 @@
 // Test-only: the catalogue's views over fake repositories, with the real controllers and entries
 // on top, a recorded router and a snack bar host.
+import { screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { Cart } from '@/core/models/cart';
@@ -21,6 +22,10 @@ export const product = (id: string, fields: Record<string, unknown> = {}) =>
 
 /** A failure the container does not retry, so the error state shows at once. */
 export const finalFailure = () => new TypeError('bad answer');
+
+/** The names of the product cards on the screen, in order. */
+export const cardNames = (): string[] =>
+  screen.queryAllByTestId('product-card-name').map((text) => String(text.props.children));
 
 export function catalogSetup() {
   const calls: string[] = [];

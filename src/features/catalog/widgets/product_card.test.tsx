@@ -8,7 +8,7 @@ import { deferred } from '@/core/testing/deferred';
 import { cartJson } from '@/core/testing/fixtures';
 import { AppText } from '@/core/ui/app_text';
 import { ADDED_TO_CART } from '@/features/cart/state/use_add_to_cart';
-import { catalogSetup, product } from '../testing/catalog_fakes';
+import { cardNames, catalogSetup, product } from '../testing/catalog_fakes';
 import { addToCartLabel, favoriteLabel, ProductCard } from './product_card';
 import { ProductGrid } from './product_grid';
 
@@ -33,8 +33,9 @@ describe('ProductCard', () => {
     expect(screen.queryByText(/^٪/)?.props.children ?? null).toBe(badge);
     const prices = screen.getAllByText(/تومان$/).map((node) => node.props.children);
     expect(prices).toEqual(struck ? [struck, current] : [current]);
-    // The link names the product and what it costs now.
-    expect(screen.getByRole('link', { name: `محصول 1، ${current}` })).toBeOnTheScreen();
+    // The link is named by what it shows, the product's name first.
+    const name = ['محصول 1', ...(struck ? [struck] : []), current, ...(badge ? [badge] : [])].join(' ');
+    expect(screen.getByRole('link', { name })).toBeOnTheScreen();
   });
 
   it('shows the picture icon for a product without images', async () => {
@@ -155,9 +156,7 @@ describe('ProductGrid', () => {
       const { wrap } = catalogSetup();
       const products = Array.from({ length: 90 }, (_, i) => product(String(i + 1)));
       await render(wrap(<ProductGrid products={products} />));
-      const names = screen
-        .getAllByRole('link')
-        .map((link) => String(link.props.accessibilityLabel).split('،')[0]);
+      const names = cardNames();
       expect(names.length).toBeGreaterThanOrEqual(2 * columns);
       expect(names.length % columns).toBe(0);
       expect(names.length).toBeLessThan(products.length / 2);

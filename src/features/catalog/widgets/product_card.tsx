@@ -52,11 +52,9 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
 
   return (
     <Card style={[width === undefined ? styles.fill : { width }, style]}>
-      <LocationLink
-        location={productLocation(product.id)}
-        label={`${product.name}، ${price}`}
-        style={styles.open}
-      >
+      {/* Named by what it shows (the name, the prices, the discount), so that what a customer
+          reads on it is what names it; the badge comes last in the tree for the name to come first. */}
+      <LocationLink location={productLocation(product.id)} style={styles.open}>
         <View style={styles.image}>
           {product.thumbnailUrl ? (
             <NetworkImage
@@ -67,16 +65,15 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
           ) : (
             <Icon name="image" size={40} color={colors.textSecondary} testID="product-card-no-image" />
           )}
-          {onSale ? (
-            <View style={[styles.badge, { [right]: spacing.sm }]}>
-              <AppText variant="labelMedium" weight={700} color={colors.white} style={styles.badgeText}>
-                {`٪${discountPercent(product.price, product.discountPrice!)}`}
-              </AppText>
-            </View>
-          ) : null}
         </View>
         <View style={styles.body}>
-          <AppText variant="bodySmall" weight={500} numberOfLines={2} style={styles.name}>
+          <AppText
+            variant="bodySmall"
+            weight={500}
+            numberOfLines={2}
+            style={styles.name}
+            testID="product-card-name"
+          >
             {product.name}
           </AppText>
           <View style={styles.prices}>
@@ -96,6 +93,14 @@ export const ProductCard = memo(function ProductCard({ product, width, style }: 
             </AppText>
           </View>
         </View>
+        {onSale ? (
+          // On the picture's corner: the picture starts at the link's top and spans its width.
+          <View style={[styles.badge, { [right]: spacing.sm }]}>
+            <AppText variant="labelMedium" weight={700} color={colors.white} style={styles.badgeText}>
+              {`٪${discountPercent(product.price, product.discountPrice!)}`}
+            </AppText>
+          </View>
+        ) : null}
       </LocationLink>
       <Pressable
         role="button"

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { deferred } from '@/core/testing/deferred';
-import { catalogSetup, finalFailure, product } from '@/features/catalog/testing/catalog_fakes';
+import { cardNames, catalogSetup, finalFailure, product } from '@/features/catalog/testing/catalog_fakes';
 import { favoriteLabel } from '@/features/catalog/widgets/product_card';
 import { FavoritesScreen } from './favorites_screen';
 
@@ -12,8 +12,6 @@ afterEach(() => jest.useRealTimers());
 
 const EMPTY = 'هنوز محصولی را نپسندیده\u200cاید';
 const FAILED = 'خطا در دریافت علاقه\u200cمندی\u200cها';
-const cardNames = () =>
-  screen.queryAllByRole('link').map((l) => String(l.props.accessibilityLabel).split('،')[0]);
 
 describe('FavoritesScreen', () => {
   it('spins, then lists the favourites in server order under its title', async () => {

@@ -7,7 +7,7 @@ import type { Product } from '@/core/models/product';
 import type { PromoBanner } from '@/core/models/promo_banner';
 import { banner, category, finalFailure, homeSetup, product, section } from '../testing/home_fakes';
 import { bannerPages } from './banner_carousel';
-import { HomeSectionView } from './home_section_view';
+import { HomeSectionView, sectionsFilling } from './home_section_view';
 
 // Each view records the arguments it was given, by name.
 const mockDrawn: [string, Record<string, unknown>][] = [];
@@ -171,5 +171,24 @@ describe('HomeSectionView: the dispatch', () => {
   ])('%s: nothing, and no entry is watched', async (_n, target) => {
     const shown = await show(target, 'data');
     expect([shown.drawn, shown.placeholder, shown.calls]).toEqual([[], null, []]);
+  });
+});
+
+describe('sectionsFilling', () => {
+  const banners = section('1', 'BANNER_CAROUSEL');
+  const tiles = section('2', 'CATEGORY_GRID');
+  const row = section('3', 'PRODUCT_CAROUSEL', { categoryId: '1' });
+  const promo = section('4', 'SINGLE_BANNER', { kind: 'promo' });
+  const unreadable = section('5', 'PRODUCT_CAROUSEL', { categoryId: 5 });
+  // each with the list's gap of 16: banners 166, tiles 120, a row 268, a promo strip or an
+  // unreadable section at least 16
+  it.each<[string, HomeSection[], number, number]>([
+    ['a phone', [banners, tiles, row, row, row, row], 915, 5],
+    ['a short window', [banners, tiles, row, row], 300, 3],
+    ['a list too short to fill it', [banners, tiles, row], 915, 3],
+    ['sections of no fixed size', [promo, unreadable, promo, banners], 180, 4],
+    ['a first section taller than the window', [row, row], 100, 1],
+  ])('on %s', (_, sections, height, count) => {
+    expect(sectionsFilling(sections, height)).toBe(count);
   });
 });

@@ -1,17 +1,18 @@
-import { Component, type ReactNode } from 'react';
+import { Component, useDeferredValue, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { Category } from '@/core/models/category';
 import type { HomeSection } from '@/core/models/home_section';
 import type { AsyncEntry } from '@/core/state/entries';
 import { useWatch } from '@/core/state/react';
+import { appTheme } from '@/core/theme/app_theme';
 import {
   bannersProvider,
   categoriesProvider,
   productsByCategoryProvider,
 } from '@/features/catalog/state/catalog_providers';
 import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
-import { BannerCarousel, BannerPlaceholder } from './banner_carousel';
+import { BANNER_PAGER_HEIGHT, BannerCarousel, BannerPlaceholder } from './banner_carousel';
 import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
 import { PRODUCT_SECTION_HEIGHT, ProductCarouselSection } from './product_carousel_section';
@@ -19,6 +20,40 @@ import { PromoStrip } from './promo_strip';
 
 export interface HomeSectionViewProps {
   section: HomeSection;
+}
+
+/** The room a section takes at least once drawn (what its placeholder holds; nothing for a view
+ * of no fixed size). */
+function leastHeight(section: HomeSection): number {
+  let plan: SectionPlan;
+  try {
+    plan = planSection(section);
+  } catch {
+    return 0;
+  }
+  switch (plan.view) {
+    case 'bannerCarousel':
+      return BANNER_PAGER_HEIGHT;
+    case 'categoryGrid':
+    case 'featuredCards':
+      return CATEGORY_ROW_HEIGHT;
+    case 'productCarousel':
+      return PRODUCT_SECTION_HEIGHT;
+    case 'promoStrip':
+    case 'nothing':
+      return 0;
+  }
+}
+
+/** How many of the first sections it takes, at least, to fill a window `height` high (one more
+ * than those that fit, and every one when they do not fill it). */
+export function sectionsFilling(sections: readonly HomeSection[], height: number): number {
+  let filled = 0;
+  for (let index = 0; index < sections.length; index += 1) {
+    filled += leastHeight(sections[index]!) + appTheme.spacing.lg;
+    if (filled >= height) return index + 1;
+  }
+  return sections.length;
 }
 
 /** One section of the home page: the view its type names, fed by the entry it watches. */
@@ -87,7 +122,9 @@ function Watched<T>({
   entry: AsyncEntry<T>;
   children: (value: T) => ReactNode;
 } & ({ height: number; placeholder?: never } | { placeholder: ReactNode; height?: never })) {
-  const value = useWatch(entry);
+  // The answers of several sections come close together: each one's view is drawn in a render
+  // that gives way to the page, not in one task with the others.
+  const value = useDeferredValue(useWatch(entry));
   return value.when({
     loading: () => placeholder ?? <View style={{ height }} testID="section-placeholder" />,
     error: () => null,

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appTheme } from '@/core/theme/app_theme';
 import { banner, category, homeSetup, product } from '../testing/home_fakes';
@@ -9,6 +9,7 @@ import { FeaturedCategoryCards } from './featured_category_cards';
 import { FreeShippingBanner } from './free_shipping_banner';
 import { ProductCarouselSection } from './product_carousel_section';
 import { PromoStrip } from './promo_strip';
+import { cardsInView, rowSpan } from './whole_cards';
 
 // An image view whose failure the test reports itself.
 jest.mock('@/core/ui/network_image', () => {
@@ -122,7 +123,40 @@ describe('ProductCarouselSection', () => {
     await draw(<ProductCarouselSection title="خالی" products={[]} categoryId="2" />);
     expect(screen.queryByText('خالی')).toBeNull();
   });
+
+  const jestWindow = Dimensions.get('window');
+  afterEach(async () => {
+    await cleanup();
+    Dimensions.set({ window: jestWindow });
+  });
+
+  it.each([
+    ['scrolled', (row: ReturnType<typeof screen.getByTestId>) => fireEvent.scroll(row, scrolled)],
+    ['given focus', (row: ReturnType<typeof screen.getByTestId>) => fireEvent(row, 'focus')],
+  ])('builds the cards in view and keeps the length of the rest until it is %s', async (_, move) => {
+    Dimensions.set({ window: { ...jestWindow, width: 412, height: 915 } });
+    const products = Array.from({ length: 20 }, (_, index) => product(String(index + 1)));
+    await draw(<ProductCarouselSection title="لبنیات" products={products} categoryId="2" />);
+    // a phone's row: three cards in view (the third in part) and one ahead
+    const built = cardsInView(412, 150) + 1;
+    expect(built).toBe(4);
+    expect(screen.getAllByRole('link', { name: /^محصول / })).toHaveLength(built);
+    expect(styleOf(screen.getByTestId('row-rest')).width).toBe(rowSpan(20 - built, 150));
+    await act(async () => move(screen.getByTestId('product-row')));
+    expect(screen.getAllByRole('link', { name: /^محصول / })).toHaveLength(20);
+    expect(screen.queryByTestId('row-rest')).toBeNull();
+  });
+
+  it('builds a short row whole', async () => {
+    await draw(
+      <ProductCarouselSection title="لبنیات" products={[product('1'), product('2')]} categoryId="2" />,
+    );
+    expect(screen.getAllByRole('link', { name: /^محصول / })).toHaveLength(2);
+    expect(screen.queryByTestId('row-rest')).toBeNull();
+  });
 });
+
+const scrolled = { nativeEvent: { contentOffset: { x: -120, y: 0 } } };
 
 describe('PromoStrip and FreeShippingBanner', () => {
   it.each([

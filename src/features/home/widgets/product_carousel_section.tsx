@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/core/models/product';
@@ -9,13 +9,14 @@ import { LocationLink } from '@/core/ui/location_link';
 import { useWindowSizeClass } from '@/core/ui/window_size';
 import { ProductCard } from '@/features/catalog/widgets/product_card';
 import { categoryLocation } from '@/navigation/route_table';
-import { ROW_GAP, wholeCards } from './whole_cards';
+import { cardsInView, ROW_GAP, rowSpan, wholeCards } from './whole_cards';
 
 const { colors, spacing, typography } = appTheme;
 
 export const PRODUCT_ROW_HEIGHT = 220;
 const CARD_WIDTH = 150;
-const CARDS_AT_ONCE = 4;
+/** Cards built past the last one in view, so that the first move shows no empty room. */
+const CARDS_AHEAD = 1;
 const HEADING_HEIGHT = typography.titleMedium.lineHeight;
 const HEADING_GAP = spacing.sm;
 const SEE_ALL_TARGET = 44;
@@ -31,18 +32,21 @@ export interface ProductCarouselSectionProps {
 
 /** A titled row of product cards; "مشاهده همه" opens the category on the same list. */
 export function ProductCarouselSection({ title, products, categoryId }: ProductCarouselSectionProps) {
-  // The cards a screen shows come at once; the rest of the row (up to 50) follows in a render
-  // that gives way to whatever the page must paint first.
-  const first = useMemo(() => products.slice(0, CARDS_AT_ONCE), [products]);
-  const shown = useDeferredValue(products, first);
+  // Only the cards in view are built, and an empty block as wide as the rest of the row (up to
+  // 50) keeps its length; the rest come once the row moves, in a render that gives way to the page.
+  const [whole, setWhole] = useState(false);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   // From a tablet's width up the cards widen a little so that only whole cards show, and an
   // arrow moves the row by a screen of them.
-  const whole = useWindowSizeClass() === 'compact' ? undefined : wholeCards(width, CARD_WIDTH);
-  const cardWidth = whole?.cardWidth ?? CARD_WIDTH;
-  const step = whole && whole.count * (whole.cardWidth + ROW_GAP);
+  const fitted = useWindowSizeClass() === 'compact' ? undefined : wholeCards(width, CARD_WIDTH);
+  const cardWidth = fitted?.cardWidth ?? CARD_WIDTH;
+  const step = fitted && fitted.count * (fitted.cardWidth + ROW_GAP);
   if (products.length === 0) return null;
+  const built = whole
+    ? products.length
+    : Math.min(products.length, cardsInView(width, cardWidth) + CARDS_AHEAD);
+  const rest = products.length - built;
   return (
     <View style={styles.section} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <View style={styles.heading}>
@@ -69,12 +73,18 @@ export function ProductCarouselSection({ title, products, categoryId }: ProductC
           </LocationLink>
         ) : null}
       </View>
-      <HorizontalRow height={PRODUCT_ROW_HEIGHT} step={step}>
-        {shown.map((product, index) => (
+      <HorizontalRow
+        height={PRODUCT_ROW_HEIGHT}
+        step={step}
+        onMove={rest > 0 ? () => startTransition(() => setWhole(true)) : undefined}
+        testID="product-row"
+      >
+        {products.slice(0, built).map((product, index) => (
           <View key={`${product.id}-${index}`} style={[styles.card, { width: cardWidth }]}>
             <ProductCard product={product} />
           </View>
         ))}
+        {rest > 0 ? <View style={{ width: rowSpan(rest, cardWidth) }} testID="row-rest" /> : null}
       </HorizontalRow>
     </View>
   );

@@ -14,3 +14,13 @@ export function wholeCards(width: number, minWidth: number): { count: number; ca
   const cardWidth = Math.max(minWidth, Math.floor((inner - (count - 1) * ROW_GAP) / count));
   return { count, cardWidth };
 }
+
+/** How many cards `cardWidth` wide a row `width` wide shows, the last one perhaps in part. */
+export function cardsInView(width: number, cardWidth: number): number {
+  return Math.max(1, Math.ceil((width - ROW_PADDING) / (cardWidth + ROW_GAP)));
+}
+
+/** The width of `count` cards in a row, with the gaps between them. */
+export function rowSpan(count: number, cardWidth: number): number {
+  return count <= 0 ? 0 : count * cardWidth + (count - 1) * ROW_GAP;
+}

@@ -50,7 +50,8 @@ function OrderCard({ order }: { order: Order }) {
   const date = leftToRight(formatOrderDate(order.createdAt));
   return (
     <Card>
-      <LocationLink location={orderLocation(order.id)} label={`${title}، ${date}`}>
+      {/* Named by what it shows (number, date, total, status): what a customer reads on it names it. */}
+      <LocationLink location={orderLocation(order.id)}>
         <ListRow
           title={title}
           subtitle={date}

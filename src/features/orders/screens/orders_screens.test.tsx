@@ -64,6 +64,8 @@ describe('OrdersScreen', () => {
     const cards = await screen.findAllByRole('link');
     expect(cards).toHaveLength(2);
     expect(cards[0]).toHaveTextContent(/^سفارش #20261105/);
+    // Each card is named by its texts, the number first.
+    expect(screen.getByRole('link', { name: /^سفارش #1000101 .+ تومان لغو شده$/ })).toBe(cards[1]);
     expect(screen.getByText('سفارش #1000101')).toBeOnTheScreen();
     expect(screen.getByText('۱٬۲۵۰٬۰۰۰ تومان')).toBeOnTheScreen();
     expect(screen.getByText('تحویل داده شده')).toBeOnTheScreen();
