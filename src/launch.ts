@@ -1,23 +1,19 @@
+import { registerRootComponent as register } from 'expo';
 import { startTransition } from 'react';
+import { Animated, AppRegistry } from 'react-native';
 
 import { nextTask } from '@/core/next_task';
 
-type Register = typeof import('expo').registerRootComponent;
-
-let register: Register | undefined;
-
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when their turn comes */
 /**
  * The launcher's code, a piece per task: together it is too long a task for a slow phone. Its
  * largest parts, react-native-web's app registry and animation, go first, each alone. (On the web
- * a package's export is evaluated when first read, so each step reads the one it stands for.)
+ * an import is evaluated where it is first read, so each step reads the one it stands for.)
  */
 const LAUNCHER_CODE = [
-  () => require('react-native').AppRegistry,
-  () => require('react-native').Animated,
-  // expo's own start-up: its polyfills and the loader of the lazy chunks
-  () => require('expo'),
-  () => (register ??= (require('expo') as typeof import('expo')).registerRootComponent),
+  () => AppRegistry,
+  () => Animated,
+  () => register,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when its turn comes
   () => require('react-dom/client'),
 ];
 
@@ -29,17 +25,14 @@ export async function loadLauncher(): Promise<void> {
     step();
   }
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Mounts the root (after `loadLauncher`). The first tree renders in a transition, so React gives
  * the page's thread back every few milliseconds instead of holding it for the whole tree; the page
  * drawn in index.html stays on screen until the tree replaces it whole.
  */
-export const registerRootComponent: Register = (component) => {
-  if (!register) throw new Error('registerRootComponent before loadLauncher');
-  const start = register;
-  startTransition(() => start(component));
+export const registerRootComponent: typeof register = (component) => {
+  startTransition(() => register(component));
 };
 
 /**
