@@ -123,6 +123,22 @@ export async function signIn(page: Page, phone = freshPhone()): Promise<void> {
   await expectPath(page, '/');
 }
 
+/** The home page's closing line, the last thing it draws. */
+export const FREE_DELIVERY_LINE = 'سفارشات بالای ۵۰۰٬۰۰۰ تومان';
+
+/**
+ * Resolves once the home page is drawn whole: every section, the closing line, the product lists
+ * and the favourites their cards ask for. Before then its list may hold only placeholders.
+ */
+export async function homeDrawn(page: Page): Promise<void> {
+  await page.getByText(FREE_DELIVERY_LINE).waitFor();
+  await page
+    .getByRole('link', { name: /^مشاهده همه/ })
+    .first()
+    .waitFor();
+  await networkIdle(page);
+}
+
 const seen = new Set<string>();
 
 /** The axe audit of the screen as it stands (WCAG 2.1 A and AA): no violations. */

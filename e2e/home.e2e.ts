@@ -5,6 +5,8 @@ import {
   browserPerTest,
   expectAccessible,
   expectPath,
+  FREE_DELIVERY_LINE,
+  homeDrawn,
   inView,
   networkIdle,
   nextFrames,
@@ -14,8 +16,6 @@ import {
 } from './app';
 
 const browser = browserPerTest();
-
-const FREE_DELIVERY_LINE = 'سفارشات بالای ۵۰۰٬۰۰۰ تومان';
 
 /** The API paths (with their queries) the page asks for from now on. */
 function apiRequests(page: Page): string[] {
@@ -33,13 +33,7 @@ const homeList = (page: Page) => page.getByTestId('home-list');
 
 async function signInHome(page: Page): Promise<void> {
   await signIn(page);
-  await page.getByText(FREE_DELIVERY_LINE).waitFor();
-  // the product lists, and the favourites their cards ask for
-  await page
-    .getByRole('link', { name: /^مشاهده همه/ })
-    .first()
-    .waitFor();
-  await networkIdle(page);
+  await homeDrawn(page);
 }
 
 async function scrollHomeTo(page: Page, text: string): Promise<void> {

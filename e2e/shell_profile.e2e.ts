@@ -4,6 +4,7 @@ import {
   browserPerTest,
   expectAccessible,
   expectPath,
+  homeDrawn,
   nextFrames,
   open,
   pathOf,
@@ -18,6 +19,8 @@ describe('the shell', () => {
   it('shows four tabs right to left, keeps each tab alive, and survives a reload', async () => {
     const { page } = browser;
     await signIn(page);
+    await homeDrawn(page);
+    await nextFrames(page);
     await screenshot(page, 'home-tab');
     await expectAccessible(page, 'home tab');
 
