@@ -2,9 +2,10 @@
 // signed out, and the signed-in home cold (worker, caches and HTTP cache cleared; the stored token
 // and its signed-in mark kept). Prints the medians and each failed audit; never fails a run.
 //   node bench/lighthouse.mjs <app url> [--runs 3]    (npm run bench runs it after the rest)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { launch } from 'chrome-launcher';
@@ -12,6 +13,9 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/harness/browser.mjs';
+
+// Each run's whole report, for the DevTools' Lighthouse viewer (where a figure comes from).
+const REPORTS = join(dirname(fileURLToPath(import.meta.url)), 'out/lighthouse');
 
 const FIGURES = {
   performance: (lhr) => Math.round((lhr.categories.performance?.score ?? 0) * 100),
@@ -126,7 +130,10 @@ export async function benchLighthouse(url, runs = 3) {
       const results = [];
       for (let run = 0; run < runs; run += 1) {
         if (keepStorage) await coolDown(chrome.port, url);
-        results.push(await audit(chrome.port, `${url}${path}`, { keepStorage }));
+        const lhr = await audit(chrome.port, `${url}${path}`, { keepStorage });
+        mkdirSync(REPORTS, { recursive: true });
+        writeFileSync(join(REPORTS, `${name}-${run + 1}.json`), JSON.stringify(lhr));
+        results.push(lhr);
       }
       pages[name] = {
         runs: results.map((lhr) => Object.fromEntries(Object.entries(FIGURES).map(([k, f]) => [k, f(lhr)]))),

@@ -1,21 +1,32 @@
-import { registerRootComponent as register } from 'expo';
 import { startTransition } from 'react';
-import { Animated, AppRegistry } from 'react-native';
 
 import { nextTask } from '@/core/next_task';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each evaluated when its turn comes */
 /**
- * The launcher's code, a piece per task: together it is too long a task for a slow phone. Its
- * largest parts, react-native-web's app registry and animation, go first, each alone. (On the web
- * an import is evaluated where it is first read, so each step reads the one it stands for.)
+ * The launcher's code, a piece per task: together it is too long a task for a slow phone.
+ * react-native-web's style sheet (which reads the first paint's rules back), its views, lists and
+ * animation, each alone, then expo's launcher and React DOM. Each piece is a module of
+ * src/launch_pieces that re-exports one thing and is required here: the web build evaluates a
+ * module of ours where it is first used, but a package where the module that imports it is
+ * evaluated, so imports of the packages here would put the whole launcher into this module's own
+ * evaluation, inside the bundle's first task.
  */
 const LAUNCHER_CODE = [
-  () => AppRegistry,
-  () => Animated,
-  () => register,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when its turn comes
+  () => require('@/launch_pieces/style_sheet'),
+  () => require('@/launch_pieces/view'),
+  () => require('@/launch_pieces/scroll_view'),
+  () => require('@/launch_pieces/flat_list'),
+  () => require('@/launch_pieces/animated'),
+  () => require('@/launch_pieces/register'),
   () => require('react-dom/client'),
 ];
+
+type RegisterPiece = typeof import('@/launch_pieces/register');
+type Register = RegisterPiece['registerRootComponent'];
+const register: Register = (component) =>
+  (require('@/launch_pieces/register') as RegisterPiece).registerRootComponent(component);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
  * React DOM, yielding between the pieces. */
@@ -31,7 +42,7 @@ export async function loadLauncher(): Promise<void> {
  * the page's thread back every few milliseconds instead of holding it for the whole tree; the page
  * drawn in index.html stays on screen until the tree replaces it whole.
  */
-export const registerRootComponent: typeof register = (component) => {
+export const registerRootComponent: Register = (component) => {
   startTransition(() => register(component));
 };
 
