@@ -33,3 +33,6 @@ export function followConnectivity(): void {
 
 /** The launcher came with the bundle. */
 export async function loadLauncher(): Promise<void> {}
+
+/** Native bundles hold every chunk: nothing to load first. */
+export function loadChunkLoader(): void {}

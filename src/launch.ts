@@ -4,25 +4,35 @@ import { nextTask } from '@/core/next_task';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each evaluated when its turn comes */
 /**
- * The launcher's code, a piece per task: together it is too long a task for a slow phone.
- * react-native-web's style sheet (which reads the first paint's rules back), its views, lists and
- * animation, each alone, then expo's launcher and React DOM. Each piece is a module of
- * src/launch_pieces that re-exports one thing and is required here: the web build evaluates a
- * module of ours where it is first used, but a package where the module that imports it is
- * evaluated, so imports of the packages here would put the whole launcher into this module's own
- * evaluation, inside the bundle's first task.
+ * The launcher's code, a piece per task: together it is too long a task for a slow phone. expo's
+ * launcher first (the loader of the lazy chunks), then react-native-web's style sheet (which
+ * reads the first paint's rules back), its views, lists and animation, each alone, and React DOM.
+ * Each piece is a module of src/launch_pieces that re-exports one thing and is required here: the
+ * web build evaluates a module of ours where it is first used, but a package where the module
+ * that imports it is evaluated, so imports of the packages here would put the whole launcher into
+ * this module's own evaluation, inside the bundle's first task.
  */
 const LAUNCHER_CODE = [
+  () => loadChunkLoader(),
   () => require('@/launch_pieces/style_sheet'),
   () => require('@/launch_pieces/view'),
   () => require('@/launch_pieces/scroll_view'),
   () => require('@/launch_pieces/flat_list'),
   () => require('@/launch_pieces/animated'),
-  () => require('@/launch_pieces/register'),
   () => require('react-dom/client'),
 ];
 
 type RegisterPiece = typeof import('@/launch_pieces/register');
+
+/**
+ * Evaluates expo's launcher, if it is not yet: the loader of the lazy chunks comes with it, and
+ * an `import()` before it fails. A signed-in start asks for the shell's code as soon as the
+ * session is known, which may be before the launcher's turn.
+ */
+export function loadChunkLoader(): void {
+  require('@/launch_pieces/register');
+}
+
 type Register = RegisterPiece['registerRootComponent'];
 const register: Register = (component) =>
   (require('@/launch_pieces/register') as RegisterPiece).registerRootComponent(component);

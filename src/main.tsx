@@ -16,6 +16,7 @@ import {
   followConnectivity,
   hideSplashScreen,
   holdSplashScreen,
+  loadChunkLoader,
   loadLauncher,
   registerRootComponent,
 } from './launch';
@@ -77,6 +78,7 @@ async function startUp(): Promise<Container> {
     // and the shell's code comes while the rest of the first page's code is evaluated.
     if (isWeb && signedIn(container)) {
       void startHome(container);
+      loadChunkLoader();
       import('@/navigation/signed_in_screens').catch(() => undefined);
     }
   });
