@@ -1,4 +1,3 @@
-import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -10,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { resolveImageUrl } from '@/core/network/image_url';
+import { Picture } from './picture';
 
 export interface NetworkImageProps {
   /** The address as the server sent it; the image-address rule resolves it. */
@@ -23,7 +22,7 @@ export interface NetworkImageProps {
   /** Reused cells (lists) show a stale picture for a frame unless told their row changed. */
   recyclingKey?: string;
   /** "high" also loads it at once on the web, before it is in view (the page's first picture). */
-  priority?: ImageProps['priority'];
+  priority?: 'low' | 'normal' | 'high';
 }
 
 /** Every image of the app: the server's address resolved, kept in the disk cache on native,
@@ -57,31 +56,6 @@ function PictureInView({ style, ...rest }: NetworkImageProps) {
     <View ref={box} {...named} style={[styles.box, style as StyleProp<ViewStyle>]}>
       {seen ? <Picture {...rest} style={StyleSheet.absoluteFill} /> : null}
     </View>
-  );
-}
-
-function Picture({ address, style, alt, onError, onLoad, recyclingKey, priority }: NetworkImageProps) {
-  return (
-    <Image
-      source={{ uri: resolveImageUrl(address) }}
-      style={style}
-      contentFit="cover"
-      cachePolicy="disk"
-      transition={0}
-      recyclingKey={recyclingKey}
-      priority={priority}
-      // mounted once in view (or as the page's first picture): wanted now, not when the browser
-      // gets to deciding
-      loading="eager"
-      accessible={alt !== undefined}
-      alt={alt}
-      // expo-image's web view writes the img's alt from this prop only; an empty alt marks a
-      // decorative picture.
-      accessibilityLabel={alt ?? ''}
-      aria-hidden={alt === undefined}
-      onError={onError}
-      onLoad={onLoad}
-    />
   );
 }
 
