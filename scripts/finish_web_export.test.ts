@@ -215,9 +215,14 @@ describe('the boot scripts, as inlined', () => {
     for (let index = 0; index < count && shown.timers.length > 0; index += 1) shown.timers.shift()?.();
   };
 
-  it('start the app scripts once, in order, after the drawn sign-in page has its Persian face', async () => {
-    for (const face of ['loads', 'fails'] as const) {
-      const shown = boot(null, face);
+  it('start the app scripts once, in order, after the drawn page has its Persian face', async () => {
+    for (const [stored, face] of [
+      [null, 'loads'],
+      [null, 'fails'],
+      // the shell of a signed-in visitor is drawn in the same face
+      ['1', 'loads'],
+    ] as const) {
+      const shown = boot(stored, face);
       expect(shown.preloaded).toEqual([]);
       shown.listeners.DOMContentLoaded?.();
       expect(shown.faces).toEqual([`${FACE} ا`]);
@@ -240,15 +245,6 @@ describe('the boot scripts, as inlined', () => {
     unknown.listeners.DOMContentLoaded?.();
     runTimers(unknown, 2);
     expect(unknown.appended).toEqual(['/a.js false', '/b.js false']);
-  });
-
-  it('fetch the scripts at once for a signed-in visitor and start them once the shell is drawn', () => {
-    const shown = boot('1');
-    expect(shown.preloaded).toEqual(['preload script /a.js', 'preload script /b.js']);
-    shown.listeners.DOMContentLoaded?.();
-    expect(shown.faces).toEqual([]);
-    runTimers(shown, 2);
-    expect(shown.appended).toEqual(['/a.js false', '/b.js false']);
   });
 });
 

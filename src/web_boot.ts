@@ -33,10 +33,11 @@ export function registerWorker(workerUrl: string): void {
  * as fast as the page would otherwise run its first long task before the browser paints the page
  * it has. A hidden tab, which draws no frames, starts them after a moment anyway.
  *
- * Signed out, the drawn sign-in page is whole once its text is drawn, and that waits for the
- * Persian face (`face`, a CSS font shorthand): the face is fetched alone and the scripts after
- * it, so on a slow line they do not share its bandwidth. Signed in, the home's pictures wait for
- * the scripts: those are fetched at once, beside the face.
+ * The drawn page, the sign-in page or the shell, is whole once its text is drawn, and that waits
+ * for the Persian face (`face`, a CSS font shorthand): the face is fetched alone and the scripts
+ * after it, so on a slow line they do not share its bandwidth. (Fetched beside the face, the
+ * signed-in home's scripts arrive no sooner where it counts: its first picture waits for the
+ * scripts' work, not their bytes. The shell is drawn about 0.8 s sooner on a slow phone.)
  */
 export function startWhenDrawn(scripts: readonly string[], face: string): void {
   let started = false;
@@ -50,20 +51,10 @@ export function startWhenDrawn(scripts: readonly string[], face: string): void {
       document.body.appendChild(element);
     }
   };
-  const signedIn = document.documentElement.classList.contains('signed-in');
-  if (signedIn) {
-    for (const src of scripts) {
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.href = src;
-      document.head.appendChild(link);
-    }
-  }
   const whenDrawn = () => requestAnimationFrame(() => setTimeout(start, 0));
   document.addEventListener('DOMContentLoaded', () => {
     const fonts = document.fonts as FontFaceSet | undefined;
-    if (signedIn || !fonts?.load) whenDrawn();
+    if (!fonts?.load) whenDrawn();
     else fonts.load(face, 'ا').then(whenDrawn, whenDrawn);
     setTimeout(start, 500);
   });
