@@ -1,29 +1,7 @@
 import { preloadImage } from '@/core/network/preload_image';
 import type { Container } from '@/core/state/container';
-import type { AsyncEntry } from '@/core/state/entries';
-import {
-  bannersProvider,
-  categoriesProvider,
-  homeSectionsProvider,
-  productsByCategoryProvider,
-} from '@/features/catalog/state/catalog_providers';
-import { planSection, type SectionPlan } from './section_config';
-
-/** The entry a section's view watches (home_section_view.tsx), if any. */
-function entryOf(plan: SectionPlan): AsyncEntry<unknown> | undefined {
-  switch (plan.view) {
-    case 'bannerCarousel':
-      return bannersProvider;
-    case 'categoryGrid':
-    case 'featuredCards':
-      return categoriesProvider;
-    case 'productCarousel':
-      return productsByCategoryProvider(plan.categoryId);
-    case 'promoStrip':
-    case 'nothing':
-      return undefined;
-  }
-}
+import { bannersProvider, homeSectionsProvider } from '@/features/catalog/state/catalog_providers';
+import { planSection, sectionEntry, type SectionPlan } from './section_config';
 
 /**
  * A signed-in start: the home's answers are asked for at once, while the page's code is still on
@@ -47,7 +25,7 @@ export async function startHome(container: Container): Promise<void> {
       // a config the page cannot read: its section shows nothing
       continue;
     }
-    const entry = entryOf(plan);
+    const entry = sectionEntry(plan);
     if (entry) container.future(entry).catch(() => undefined);
     if (plan.view === 'bannerCarousel') banners = true;
   }

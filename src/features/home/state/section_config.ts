@@ -2,6 +2,12 @@ import type { Category } from '@/core/models/category';
 import { DecodeError, optionalInt, optionalText } from '@/core/models/decoding';
 import { HomeSectionType, type HomeSection } from '@/core/models/home_section';
 import { isJsonObject } from '@/core/network/json';
+import type { AsyncEntry } from '@/core/state/entries';
+import {
+  bannersProvider,
+  categoriesProvider,
+  productsByCategoryProvider,
+} from '@/features/catalog/state/catalog_providers';
 
 /** What one section of the home page becomes: the entry it watches and its view's arguments. */
 export type SectionPlan =
@@ -114,6 +120,31 @@ export function planSection(section: HomeSection): SectionPlan {
         : { view: 'nothing' };
     case HomeSectionType.unknown:
       return { view: 'nothing' };
+  }
+}
+
+type PlanOf<V extends SectionPlan['view']> = Extract<SectionPlan, { readonly view: V }>;
+
+/**
+ * The entry a section's view watches, if any: one rule for the page and for the answers a
+ * signed-in start asks for before the page is drawn.
+ */
+export function sectionEntry(plan: PlanOf<'bannerCarousel'>): typeof bannersProvider;
+export function sectionEntry(plan: PlanOf<'categoryGrid' | 'featuredCards'>): typeof categoriesProvider;
+export function sectionEntry(plan: PlanOf<'productCarousel'>): ReturnType<typeof productsByCategoryProvider>;
+export function sectionEntry(plan: SectionPlan): AsyncEntry<unknown> | undefined;
+export function sectionEntry(plan: SectionPlan): AsyncEntry<unknown> | undefined {
+  switch (plan.view) {
+    case 'bannerCarousel':
+      return bannersProvider;
+    case 'categoryGrid':
+    case 'featuredCards':
+      return categoriesProvider;
+    case 'productCarousel':
+      return productsByCategoryProvider(plan.categoryId);
+    case 'promoStrip':
+    case 'nothing':
+      return undefined;
   }
 }
 

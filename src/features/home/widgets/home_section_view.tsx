@@ -7,11 +7,11 @@ import type { AsyncEntry } from '@/core/state/entries';
 import { useWatch } from '@/core/state/react';
 import { appTheme } from '@/core/theme/app_theme';
 import {
-  bannersProvider,
-  categoriesProvider,
-  productsByCategoryProvider,
-} from '@/features/catalog/state/catalog_providers';
-import { chooseFeaturedCategories, planSection, type SectionPlan } from '../state/section_config';
+  chooseFeaturedCategories,
+  planSection,
+  sectionEntry,
+  type SectionPlan,
+} from '../state/section_config';
 import { BANNER_PAGER_HEIGHT, BannerCarousel, BannerPlaceholder } from './banner_carousel';
 import { CATEGORY_ROW_HEIGHT, CategoryGridSection } from './category_grid_section';
 import { FeaturedCategoryCards } from './featured_category_cards';
@@ -76,19 +76,19 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
   switch (plan.view) {
     case 'bannerCarousel':
       return (
-        <Watched entry={bannersProvider} placeholder={<BannerPlaceholder />}>
+        <Watched entry={sectionEntry(plan)} placeholder={<BannerPlaceholder />}>
           {(banners) => <BannerCarousel banners={banners} />}
         </Watched>
       );
     case 'categoryGrid':
       return (
-        <Watched entry={categoriesProvider} height={CATEGORY_ROW_HEIGHT}>
+        <Watched entry={sectionEntry(plan)} height={CATEGORY_ROW_HEIGHT}>
           {(categories) => <CategoryGridSection categories={categories} />}
         </Watched>
       );
     case 'featuredCards':
       return (
-        <Watched entry={categoriesProvider} height={CATEGORY_ROW_HEIGHT}>
+        <Watched entry={sectionEntry(plan)} height={CATEGORY_ROW_HEIGHT}>
           {(categories: Category[]) => (
             <FeaturedCategoryCards
               categories={chooseFeaturedCategories(categories, plan.categoryIds)}
@@ -99,7 +99,7 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
       );
     case 'productCarousel':
       return (
-        <Watched entry={productsByCategoryProvider(plan.categoryId)} height={PRODUCT_SECTION_HEIGHT}>
+        <Watched entry={sectionEntry(plan)} height={PRODUCT_SECTION_HEIGHT}>
           {(page) => (
             <ProductCarouselSection title={plan.title} products={page.items} categoryId={plan.categoryId} />
           )}
