@@ -46,7 +46,7 @@ function failedAudits(lhr) {
     .sort();
 }
 
-async function startChrome() {
+export async function startChrome() {
   const userDataDir = mkdtempSync(join(tmpdir(), 'tamarak-lighthouse-'));
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -68,7 +68,7 @@ async function startChrome() {
 }
 
 /** Signs a demo customer in through the app's own pages, in the profile Lighthouse then uses. */
-async function signIn(port, url) {
+export async function signIn(port, url) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
@@ -86,7 +86,7 @@ async function signIn(port, url) {
 }
 
 /** Everything a cold visit would not have, but the session: the worker, its caches, the HTTP cache. */
-async function coolDown(port, url) {
+export async function coolDown(port, url) {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const context = browser.contexts()[0];
