@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { baseUrl, expectAccessible, expectPath, open, screenshot, signIn } from './app';
+import { baseUrl, expectAccessible, expectPath, FREE_DELIVERY_LINE, open, screenshot, signIn } from './app';
 import {
   chromiumPath,
   finishExport,
@@ -325,6 +325,33 @@ describe('first paint', () => {
       }
     },
   );
+
+  it('starts a signed-in visitor whose session is known before the launcher has run', async () => {
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await signIn(page);
+      // Each slice of the start waits a while, as on a busy phone: the stored session is read, and
+      // the shell's code asked for, before the launcher's first piece.
+      await context.addInitScript(() => {
+        const scheduler = (
+          window as unknown as { scheduler?: { postTask?: (...args: unknown[]) => Promise<void> } }
+        ).scheduler;
+        const postTask = scheduler?.postTask?.bind(scheduler);
+        if (!scheduler || !postTask) return;
+        scheduler.postTask = (...args) =>
+          new Promise((resolve) => setTimeout(resolve, 300)).then(() => postTask(...args));
+      });
+      await page.reload();
+      await page.waitForFunction(() => !document.querySelector('[data-first-paint]'), null, {
+        timeout: 20_000,
+      });
+      await page.getByRole('tab', { name: 'خانه' }).waitFor();
+      await page.getByText(FREE_DELIVERY_LINE).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 
   it('shows the sign-in page again after signing out', async () => {
     const context = await phoneContext(browser);
