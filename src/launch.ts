@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 
-import { nextTask } from '@/core/next_task';
+import { inTasks } from '@/core/next_task';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each evaluated when its turn comes */
 /**
@@ -39,12 +39,9 @@ const register: Register = (component) =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Evaluates the launcher (with it the page's style sheet and the loader of the lazy chunks) and
- * React DOM, yielding between the pieces. */
-export async function loadLauncher(): Promise<void> {
-  for (const [index, step] of LAUNCHER_CODE.entries()) {
-    if (index > 0) await nextTask();
-    step();
-  }
+ * React DOM, a piece per task. */
+export function loadLauncher(): Promise<void> {
+  return inTasks(LAUNCHER_CODE);
 }
 
 /**

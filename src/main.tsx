@@ -5,7 +5,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
-import { nextTask } from '@/core/next_task';
+import { inTasks, nextTask } from '@/core/next_task';
 import { Container } from '@/core/state/container';
 import { loadLatinFonts } from '@/core/theme/fonts';
 import { AuthStatus, authControllerProvider, routerSession } from '@/features/auth/state/auth_controller';
@@ -84,12 +84,8 @@ async function startUp(): Promise<Container> {
   });
   // While the stored token is read: the rest of the first page's code, a piece per task, so the
   // page drawn in index.html answers in between.
-  await nextTask();
   await loadLauncher();
-  for (const step of FIRST_PAGE_CODE) {
-    await nextTask();
-    step();
-  }
+  await inTasks(FIRST_PAGE_CODE);
   await session;
   // A signed-in start shows the shell: fetch its code now rather than paint an empty page first.
   // If that fails the shell page asks again by itself.

@@ -13,3 +13,12 @@ export function nextTask(): Promise<void> {
   }
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Runs the steps in order, each in a task of its own: a long piece of work (evaluating a page's
+ * code) that gives the page its turn before every piece. */
+export async function inTasks(steps: readonly (() => unknown)[]): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
+}

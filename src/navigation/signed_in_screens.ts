@@ -13,7 +13,7 @@ import type * as FavoritesScreenModule from '@/features/favorites/screens/favori
 import type * as OrderDetailScreenModule from '@/features/orders/screens/order_detail_screen';
 import type * as AppShellModule from '@/shell/app_shell';
 import type * as HomeScreenModule from '@/features/home/screens/home_screen';
-import { nextTask } from '@/core/next_task';
+import { inTasks } from '@/core/next_task';
 import type { SignedInScreens } from './root_navigator';
 
 /**
@@ -98,13 +98,7 @@ let built: Promise<SignedInScreens> | undefined;
 
 /** Every page past sign-in, once the code of the first ones drawn has been evaluated. */
 export function signedInScreens(): Promise<SignedInScreens> {
-  built ??= (async () => {
-    for (const step of FIRST_DRAWN) {
-      step();
-      await nextTask();
-    }
-    return screens();
-  })();
+  built ??= inTasks(FIRST_DRAWN).then(screens);
   return built;
 }
 
