@@ -27,7 +27,11 @@ try {
     onlyCategories: ['performance'],
     disableStorageReset: true,
   });
-  console.log(`LCP ${Math.round(lhr.audits['largest-contentful-paint'].numericValue)} ms (simulated)`);
+  const observed = lhr.audits.metrics.details.items[0].observedLargestContentfulPaint;
+  console.log(
+    `LCP ${Math.round(lhr.audits['largest-contentful-paint'].numericValue)} ms (simulated), ` +
+      `${Math.round(observed)} ms observed: the graph holds what was asked for before it`,
+  );
   for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
     if (!/LargestContentfulPaint/.test(label)) continue;
     const rows = [...timings].sort(([, a], [, b]) => a.endTime - b.endTime);

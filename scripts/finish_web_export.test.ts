@@ -1,4 +1,12 @@
-import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  mkdtempSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+  existsSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -17,6 +25,7 @@ import {
   type DrawnPages,
   type DrawnShell,
 } from './web_export/first_paint_page';
+import { joinFirstScripts } from './web_export/one_script';
 
 const TEMPLATE = `<!DOCTYPE html><html lang="fa" dir="rtl"><head>
 <meta name="theme-color" content="#FAFAF7" /><title>تاماراک</title>
@@ -282,5 +291,94 @@ describe('compressAssets', () => {
     expect(readFileSync(`${file}.br`).length).toBeLessThan(js.length / 10);
     for (const binary of ['icon.png', 'font.woff2'])
       expect(existsSync(join(dir, `${binary}.br`))).toBe(false);
+  });
+});
+
+describe('joinFirstScripts', () => {
+  const WEB = '_expo/static/js/web';
+  const parts = [
+    ['__expo-metro-runtime-aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.js', 'var order=[];order.push("runtime");'],
+    ['__common-bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.js', 'order.push("common")\n'],
+    ['main-cccccccccccccccccccccccccccccccc.js', 'order.push("main");\norder.push("main again");'],
+  ] as const;
+  const page = (body: string) =>
+    `<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>${body}\n</body></html>`;
+
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tamarak-join-'));
+    mkdirSync(join(dir, WEB), { recursive: true });
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  function writeExport({ maps }: { maps: boolean }) {
+    for (const [name, code] of parts) {
+      const comment = maps ? `\n//# sourceMappingURL=/${WEB}/${name}.map\n//# debugId=x` : '';
+      writeFileSync(join(dir, WEB, name), code + comment);
+      if (maps) {
+        // Metro's own maps are made of sections, one per module
+        const section = (line: number) => ({
+          offset: { line, column: 0 },
+          map: { version: 3, sources: [name] },
+        });
+        writeFileSync(
+          join(dir, WEB, `${name}.map`),
+          JSON.stringify({ version: 3, sections: [section(0), section(1)] }),
+        );
+      }
+    }
+    const tags = parts.map(([name]) => `<script\n  defer src="/${WEB}/${name}"></script>`).join('\n');
+    writeFileSync(join(dir, 'index.html'), page(tags));
+  }
+
+  const files = () => readdirSync(join(dir, WEB)).sort();
+
+  it('sends the scripts index.html starts as one, run in their order, named by its content', () => {
+    writeExport({ maps: false });
+    joinFirstScripts(dir);
+    const [joined, ...rest] = files();
+    expect(rest).toEqual([]);
+    expect(joined).toMatch(/^main-[0-9a-f]{32}\.js$/);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(
+      page(`<script\n  defer src="/${WEB}/${joined}"></script>`),
+    );
+    const context: { order?: string[] } = {};
+    runInNewContext(readFileSync(join(dir, WEB, joined!), 'utf8'), context);
+    expect(context.order).toEqual(['runtime', 'common', 'main', 'main again']);
+
+    // run again over its own output: nothing changes
+    const before = readFileSync(join(dir, 'index.html'), 'utf8');
+    joinFirstScripts(dir);
+    expect([files(), readFileSync(join(dir, 'index.html'), 'utf8')]).toEqual([[joined], before]);
+  });
+
+  it('joins their source maps into one of sections, each at the line its part starts', () => {
+    writeExport({ maps: true });
+    joinFirstScripts(dir);
+    const names = files();
+    expect(names).toHaveLength(2);
+    const joined = names.find((name) => name.endsWith('.js'))!;
+    const code = readFileSync(join(dir, WEB, joined), 'utf8');
+    expect(code.match(/sourceMappingURL/g)).toHaveLength(1);
+    expect(code.endsWith(`//# sourceMappingURL=/${WEB}/${joined}.map`)).toBe(true);
+    const map = JSON.parse(readFileSync(join(dir, WEB, `${joined}.map`), 'utf8')) as {
+      sections: { offset: { line: number }; map: { sources: string[] } }[];
+    };
+    // the runtime is one line, the common part two (it ends in a line break), then main
+    expect(map.sections.map(({ offset, map: part }) => [offset.line, part.sources[0]])).toEqual([
+      [0, parts[0][0]],
+      [1, parts[0][0]],
+      [1, parts[1][0]],
+      [2, parts[1][0]],
+      [3, parts[2][0]],
+      [4, parts[2][0]],
+    ]);
+  });
+
+  it('leaves a page that starts one script as it is', () => {
+    writeFileSync(join(dir, WEB, parts[2][0]), parts[2][1]);
+    writeFileSync(join(dir, 'index.html'), page(`<script src="/${WEB}/${parts[2][0]}" defer></script>`));
+    joinFirstScripts(dir);
+    expect(files()).toEqual([parts[2][0]]);
   });
 });

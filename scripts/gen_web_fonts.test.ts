@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import {
   FULL_SOURCE,
   LATIN_FILE,
+  PERSIAN_FILE,
   RANGES_MODULE,
   codePointsOf,
   generateWebFonts,
@@ -19,6 +20,7 @@ describe('generated web fonts', () => {
   it('match a fresh generation from the vazirmatn package (run scripts/gen_web_fonts.ts after changes)', () => {
     expect(readFileSync(RANGES_MODULE, 'utf8')).toBe(fonts.rangesSource);
     expect(readFileSync(LATIN_FILE).equals(fonts.latin)).toBe(true);
+    expect(readFileSync(PERSIAN_FILE).equals(fonts.persian)).toBe(true);
   });
 
   it('give every character of Vazirmatn to exactly one face, the ASCII digits to the Latin one', () => {
@@ -28,7 +30,11 @@ describe('generated web fonts', () => {
       expect([persian.has(point), latin.has(point), rest.has(point)].filter(Boolean)).toHaveLength(1);
     }
     for (const digit of '0123456789') expect(latin.has(digit.codePointAt(0)!)).toBe(true);
-    for (const letter of 'سلام۰۹،') expect(persian.has(letter.codePointAt(0)!)).toBe(true);
+    // Persian as it is typed, on a Persian keyboard or an Arabic one, comes in the face the first
+    // page waits for; other languages in Arabic script come from the full file.
+    for (const letter of 'سلام۰۹،؟ پچژکگیۀ «»\u200c يكة٠٩')
+      expect(persian.has(letter.codePointAt(0)!)).toBe(true);
+    for (const letter of 'ٹڈڑےھ') expect(rest.has(letter.codePointAt(0)!)).toBe(true);
   });
 
   it('write ranges that name the fewest spans', () => {

@@ -1,8 +1,10 @@
-// Writes the web's Latin face of Vazirmatn (src/core/theme/vazirmatn_latin.woff2) and the
-// unicode-range of each web face (src/core/theme/web_font_ranges_generated.ts).
+// Writes the web's Persian and Latin faces of Vazirmatn (src/core/theme/vazirmatn_persian.woff2,
+// vazirmatn_latin.woff2) and the unicode-range of each web face
+// (src/core/theme/web_font_ranges_generated.ts).
 //
 // The web draws Vazirmatn from three variable files, each holding every weight:
-// - persian: the package's non-Latin file, for the Persian text of every page;
+// - persian: a subset of the package's non-Latin file made here, for the Persian text of every
+//   page (the first page waits for it, so it holds Persian and little else);
 // - latin: a subset of the full file made here, for ASCII digits, Latin letters and punctuation;
 // - rest: the package's full file, for whatever the other two lack; fetched only if a page draws it.
 // A browser fetches a face only once the page draws a character in its range.
@@ -29,8 +31,28 @@ export const PERSIAN_SOURCE = join(
   'Vazirmatn-NL[wght].woff2',
 );
 export const FULL_SOURCE = join(PACKAGE, 'fonts', 'variable', 'Vazirmatn[wght].ttf');
+export const PERSIAN_FILE = join(ROOT, 'src', 'core', 'theme', 'vazirmatn_persian.woff2');
 export const LATIN_FILE = join(ROOT, 'src', 'core', 'theme', 'vazirmatn_latin.woff2');
 export const RANGES_MODULE = join(ROOT, 'src', 'core', 'theme', 'web_font_ranges_generated.ts');
+
+/** What the Persian face covers of the non-Latin file: the spaces and the punctuation it draws,
+ * the Arabic letters, marks and digits that Persian text carries as well (ي, ك, ة, ٠–٩ typed on
+ * an Arabic keyboard), the Persian letters and digits, and the joiners and direction marks. The
+ * letters of other languages in Arabic script go to the full file. */
+export const PERSIAN_BLOCKS: readonly (readonly [number, number])[] = [
+  [0x0020, 0x00ff],
+  [0x0600, 0x066d],
+  [0x0670, 0x0670],
+  [0x067e, 0x067e],
+  [0x0686, 0x0686],
+  [0x0698, 0x0698],
+  [0x06a9, 0x06a9],
+  [0x06af, 0x06af],
+  [0x06c0, 0x06c0],
+  [0x06cc, 0x06cc],
+  [0x06f0, 0x06f9],
+  [0x200c, 0x200f],
+];
 
 /** What the Latin face covers (less what the Persian face has): ASCII, Latin-1 and the
  * punctuation, currency and letterlike signs that Latin text uses most. */
@@ -111,8 +133,8 @@ export function unicodeRange(points: Iterable<number>): string {
   return parts.join(',');
 }
 
-function inLatinBlocks(point: number): boolean {
-  return LATIN_BLOCKS.some(([from, to]) => point >= from && point <= to);
+function inBlocks(blocks: readonly (readonly [number, number])[], point: number): boolean {
+  return blocks.some(([from, to]) => point >= from && point <= to);
 }
 
 const PRINT_WIDTH = 110;
@@ -126,7 +148,8 @@ function property(key: string, value: string): string {
 }
 
 export interface WebFonts {
-  /** The Latin face: WOFF2, every weight. */
+  /** The Persian and Latin faces: WOFF2, every weight. */
+  persian: Buffer;
   latin: Buffer;
   /** The code points each face is used for; no two share one. */
   points: { persian: Set<number>; latin: Set<number>; rest: Set<number> };
@@ -137,14 +160,18 @@ export interface WebFonts {
 export async function generateWebFonts(): Promise<WebFonts> {
   const persianFile = readFileSync(PERSIAN_SOURCE);
   const full = readFileSync(FULL_SOURCE);
-  // Read back through the subsetter, which decodes WOFF2, so the ranges come from the served file.
-  const persian = codePointsOf(
+  // Read back through the subsetter, which decodes WOFF2, so the ranges come from the file's own map.
+  const nonLatin = codePointsOf(
     await subsetFont(persianFile, undefined, { targetFormat: 'sfnt', keepAllGlyphs: true }),
   );
+  const persian = new Set([...nonLatin].filter((point) => inBlocks(PERSIAN_BLOCKS, point)));
+  const persianFace = await subsetFont(persianFile, String.fromCodePoint(...persian), {
+    targetFormat: 'woff2',
+  });
   const all = codePointsOf(full);
   // Control characters draw nothing; a range naming them would only fetch the face for nothing.
   const drawn = [...all].filter((point) => point >= 0x20 && !persian.has(point));
-  const latin = new Set(drawn.filter(inLatinBlocks));
+  const latin = new Set(drawn.filter((point) => inBlocks(LATIN_BLOCKS, point)));
   const rest = new Set(drawn.filter((point) => !latin.has(point)));
   const latinFile = await subsetFont(full, String.fromCodePoint(...latin), {
     targetFormat: 'woff2',
@@ -159,13 +186,16 @@ ${property('latin', unicodeRange(latin))}
 ${property('rest', unicodeRange(rest))}
 } as const;
 `;
-  return { latin: latinFile, points: { persian, latin, rest }, rangesSource };
+  return { persian: persianFace, latin: latinFile, points: { persian, latin, rest }, rangesSource };
 }
 
 if (require.main === module) {
-  void generateWebFonts().then(({ latin, rangesSource }) => {
+  void generateWebFonts().then(({ persian, latin, rangesSource }) => {
+    writeFileSync(PERSIAN_FILE, persian);
     writeFileSync(LATIN_FILE, latin);
     writeFileSync(RANGES_MODULE, rangesSource);
-    console.log(`Wrote ${LATIN_FILE} (${latin.length} bytes) and ${RANGES_MODULE}`);
+    console.log(
+      `Wrote ${PERSIAN_FILE} (${persian.length} bytes), ${LATIN_FILE} (${latin.length} bytes) and ${RANGES_MODULE}`,
+    );
   });
 }

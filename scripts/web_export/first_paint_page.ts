@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
-import { parse, parseFragment, type DefaultTreeAdapterMap } from 'parse5';
+import { parse, parseFragment } from 'parse5';
 
 import type { FirstPaintModule, RenderedPage } from '../../src/first_paint';
 import { SIGNED_IN_HINT } from '../../src/core/storage/signed_in_hint';
@@ -13,6 +13,7 @@ import type { WindowSizeClass } from '../../src/core/ui/window_size_class';
 import { markSignedIn, registerWorker, startWhenDrawn } from '../../src/web_boot';
 
 import { inlineScript } from './boot_scripts';
+import { attribute, cutElement, elementsOf } from './html';
 
 const ROOT = resolve(__dirname, '../..');
 
@@ -110,17 +111,6 @@ export function firstPaintCss(shells: readonly DrawnShell[]): string {
 const OWN = 'data-first-paint-head';
 const SCRIPTS = 'data-scripts';
 
-type Element = DefaultTreeAdapterMap['element'];
-type ParentNode = DefaultTreeAdapterMap['parentNode'];
-
-function elementsOf(node: ParentNode): Element[] {
-  return node.childNodes.flatMap((child) => ('tagName' in child ? [child, ...elementsOf(child)] : []));
-}
-
-function attribute(element: Element, name: string): string | undefined {
-  return element.attrs.find((attr) => attr.name === name)?.value;
-}
-
 /** The one style element of `markup` (the app's style sheet) with the mark of the head's own. */
 function ownStyle(markup: string): string {
   const [style, ...rest] = parseFragment(markup).childNodes;
@@ -192,13 +182,7 @@ export function firstPaintHtml(
       )
       .join('');
 
-  // Each element taken out goes with the white space before it, so a second run lays out the same.
-  const cut = (element: Element) => {
-    const at = element.sourceCodeLocation!;
-    let start = at.startOffset;
-    while (start > 0 && /\s/.test(template[start - 1]!)) start -= 1;
-    return { start, end: at.endOffset, text: '' };
-  };
+  const cut = cutElement(template);
   const edits = [
     ...[...started, ...themeColours.filter((element) => !own.includes(element)), ...own].map(cut),
     { start: root.startTag.endOffset, end: root.endTag.startOffset, text: drawn },

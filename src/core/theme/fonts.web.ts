@@ -9,7 +9,7 @@ type Face = keyof typeof webFontRanges;
 // Metro resolves these requires to the exported asset URLs (metro.config.js lists `.woff2`).
 /* eslint-disable @typescript-eslint/no-require-imports -- asset requires, resolved by Metro */
 export const faceUrls: Record<Face, string> = {
-  persian: require('vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2'),
+  persian: require('./vazirmatn_persian.woff2'),
   latin: require('./vazirmatn_latin.woff2'),
   rest: require('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2'),
 };

@@ -76,7 +76,8 @@ function PlannedSection({ plan }: { plan: SectionPlan }) {
   switch (plan.view) {
     case 'bannerCarousel':
       return (
-        <Watched entry={sectionEntry(plan)} placeholder={<BannerPlaceholder />}>
+        // The page's largest picture: drawn as soon as its answer is in, not with the others'.
+        <Watched entry={sectionEntry(plan)} placeholder={<BannerPlaceholder />} atOnce>
           {(banners) => <BannerCarousel banners={banners} />}
         </Watched>
       );
@@ -117,14 +118,20 @@ function Watched<T>({
   entry,
   height,
   placeholder,
+  atOnce = false,
   children,
 }: {
   entry: AsyncEntry<T>;
+  /** Drawn in the render its answer starts, never deferred. */
+  atOnce?: boolean;
   children: (value: T) => ReactNode;
 } & ({ height: number; placeholder?: never } | { placeholder: ReactNode; height?: never })) {
   // The answers of several sections come close together: each one's view is drawn in a render
-  // that gives way to the page, not in one task with the others.
-  const value = useDeferredValue(useWatch(entry));
+  // that gives way to the page, not in one task with the others. Deferred renders are drawn
+  // together, though, so a view that is waited for is not deferred.
+  const watched = useWatch(entry);
+  const deferred = useDeferredValue(watched);
+  const value = atOnce ? watched : deferred;
   return value.when({
     loading: () => placeholder ?? <View style={{ height }} testID="section-placeholder" />,
     error: () => null,
