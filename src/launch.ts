@@ -6,7 +6,8 @@ import { inTasks } from '@/core/next_task';
 /**
  * The launcher's code, a piece per task: together it is too long a task for a slow phone. expo's
  * launcher first (the loader of the lazy chunks), then react-native-web's style sheet (which
- * reads the first paint's rules back), its views, lists and animation, each alone, and React DOM.
+ * reads the first paint's rules back), its views and scroll view, each alone, and React DOM. (Its
+ * lists and animation are the signed-in chunk's: no first page draws them.)
  * Each piece is a module of src/launch_pieces that re-exports one thing and is required here: the
  * web build evaluates a module of ours where it is first used, but a package where the module
  * that imports it is evaluated, so imports of the packages here would put the whole launcher into
@@ -17,8 +18,6 @@ const LAUNCHER_CODE = [
   () => require('@/launch_pieces/style_sheet'),
   () => require('@/launch_pieces/view'),
   () => require('@/launch_pieces/scroll_view'),
-  () => require('@/launch_pieces/flat_list'),
-  () => require('@/launch_pieces/animated'),
   () => require('react-dom/client'),
 ];
 

@@ -41,7 +41,7 @@ const FIRST_PAGE_CODE = [
   () => require('@react-navigation/routers'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
+  () => require('@/navigation/page_stack'),
   () => require('react-native-safe-area-context'),
   pageStack,
   rootView,

@@ -1,5 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { useWindowSizeClass } from '@/core/ui/window_size';
 import { OtpVerifyScreen } from '@/features/auth/screens/otp_verify_screen';
 import { PhoneLoginScreen } from '@/features/auth/screens/phone_login_screen';
 import { AuthStatus, authControllerProvider } from '@/features/auth/state/auth_controller';
+import { createPageStack } from './page_stack';
 import { routeTable, type RootParamList, type RootRouteName, type ShellTabName } from './route_table';
 
 type ScreenProps<N extends RootRouteName> = NativeStackScreenProps<RootParamList, N>;
@@ -97,7 +98,7 @@ function RootFrame({ state, children }: { state: NavigationState; children: Reac
   );
 }
 
-const Stack = createNativeStackNavigator<RootParamList>();
+const Stack = createPageStack<RootParamList>();
 
 /** The page stack: the tabbed shell, and the pages over it, which cover the whole window on a
  * phone and stand beside the rail on wider ones. */

@@ -33,6 +33,9 @@ function whenDrawn<P extends object>(screen: () => ComponentType<P>): ComponentT
  * task, as together they are too long a task for a slow phone.
  */
 const FIRST_DRAWN = [
+  // react-native-web's lists and animation, which no first page draws, so they come with this chunk
+  () => require('@/launch_pieces/flat_list'),
+  () => require('@/launch_pieces/animated'),
   () => require('@/shell/app_shell'),
   // Before the home's widgets, in the order the page drawn at export evaluates them:
   // react-native-web names a start or end margin's rule after whichever style asked for it

@@ -1,4 +1,4 @@
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRouter } from '@/core/router/use_router';
 import { appTheme } from '@/core/theme/app_theme';
@@ -18,24 +18,24 @@ export function LicencesScreen() {
   return (
     <Screen>
       <AppBar title="مجوزها" onBack={() => router.back()} columnWidth={COLUMN_WIDTH.narrow} />
-      <FlatList
-        data={licenceGroups}
-        keyExtractor={(group) => String(group.text)}
+      {/* A card per licence text, a handful: a scroll view, not a list (whose code is the
+          signed-in pages', and would otherwise be shared with them in the first load). */}
+      <ScrollView
         contentContainerStyle={[styles.list, columnStyle(COLUMN_WIDTH.narrow)]}
         // Nothing in it takes focus, so the list itself does: a keyboard can then scroll it.
         {...(Platform.OS === 'web'
           ? { focusable: true, role: 'region' as const, 'aria-label': 'فهرست مجوزها' }
           : {})}
-        ListHeaderComponent={
-          <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
-            {
-              'تاماراک با این نرم\u200cافزارهای آزاد ساخته شده است. نام هر بسته، صاحبان حق نشر آن و متن مجوزش در زیر آمده است.'
-            }
-          </AppText>
-        }
-        renderItem={({ item }) => <LicenceCard group={item} />}
-        initialNumToRender={4}
-      />
+      >
+        <AppText variant="bodyMedium" color={colors.textSecondary} selectable>
+          {
+            'تاماراک با این نرم\u200cافزارهای آزاد ساخته شده است. نام هر بسته، صاحبان حق نشر آن و متن مجوزش در زیر آمده است.'
+          }
+        </AppText>
+        {licenceGroups.map((group) => (
+          <LicenceCard key={String(group.text)} group={group} />
+        ))}
+      </ScrollView>
     </Screen>
   );
 }
