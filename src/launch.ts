@@ -53,9 +53,10 @@ export const registerRootComponent: Register = (component) => {
 };
 
 /**
- * Adds the page's icon. Not in index.html: the browser parses an SVG icon on the page's own
- * thread as soon as the document has loaded, which on a slow phone is right before the first
- * page is drawn; added once that page is up, it costs it nothing.
+ * Adds the page's icon where the page has none (the development server's plain template), once
+ * the first page is up: the browser parses an SVG icon on the page's own thread as soon as it is
+ * linked, which on a slow phone would be right before the first page is drawn. The exported
+ * index.html links it itself, so that no browser asks for /favicon.ico before the script runs.
  */
 export function addPageIcon(): void {
   if (typeof document === 'undefined' || document.querySelector('link[rel="icon"]')) return;
